@@ -340,4 +340,6 @@ export interface TaskRunner {
   ): () => void;
   /** True while a task is running. */
   busy(): boolean;
+  /** Drops the queue and cancels the timers (the view closed); later submissions are ignored. */
+  dispose(): void;
 }
