@@ -316,6 +316,11 @@ export interface Platform {
   uploader: Uploader;
   camera: Camera;
   tasks: TaskRunner;
+  /**
+   * Platform ready for this view: runs the handler once, as a task, after the view is registered
+   * and its top-level scripts have run; a handler added after that runs at once (as a task).
+   */
+  onReady(handler: () => void): void;
 }
 
 /**

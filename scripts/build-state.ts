@@ -1,0 +1,31 @@
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+
+/** Inputs of the Vite build: the app package, the shell and the build config. */
+export const BUILD_INPUTS = ["www", "shell", "vite.config.ts"];
+
+/** Newest modification time among the build's input files (0 when there are none). */
+export function newestSourceMtime(root: string, inputs = BUILD_INPUTS): number {
+  let newest = 0;
+  for (const input of inputs) {
+    const path = join(root, input);
+    if (!existsSync(path)) continue;
+    const info = statSync(path);
+    if (info.isFile()) {
+      newest = Math.max(newest, info.mtimeMs);
+      continue;
+    }
+    for (const entry of readdirSync(path, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || entry.parentPath.includes("node_modules")) continue;
+      newest = Math.max(newest, statSync(join(entry.parentPath, entry.name)).mtimeMs);
+    }
+  }
+  return newest;
+}
+
+/** A build is needed when dist/ lacks the shell page or any source is newer than it. */
+export function needsBuild(root: string, distDir = join(root, "dist")): boolean {
+  const marker = join(distDir, "shell", "index.html");
+  if (!existsSync(marker)) return true;
+  return newestSourceMtime(root) > statSync(marker).mtimeMs;
+}

@@ -1,0 +1,34 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { createRequire } from "node:module";
+import { resolve } from "node:path";
+
+/* `npm run dev`: the API server on 8080 and the Vite dev server, which proxies /tea and /push to it. */
+
+const root = resolve(import.meta.dirname, "..");
+const require = createRequire(import.meta.url);
+const apiPort = process.env.PORT ?? "8080";
+
+const children: ChildProcess[] = [
+  spawn(process.execPath, [require.resolve("tsx/cli"), "watch", "server/src/main.ts"], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, PORT: apiPort },
+  }),
+  spawn(process.execPath, [require.resolve("vite/bin/vite.js")], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, API_TARGET: process.env.API_TARGET ?? `http://127.0.0.1:${apiPort}` },
+  }),
+];
+
+let stopping = false;
+function stop(code: number): void {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
+  setTimeout(() => process.exit(code), 500).unref();
+}
+
+for (const child of children) child.on("exit", (code) => stop(code ?? 0));
+process.once("SIGINT", () => stop(0));
+process.once("SIGTERM", () => stop(0));

@@ -1,0 +1,78 @@
+import fastifyCookie from "@fastify/cookie";
+import fastifyFormbody from "@fastify/formbody";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
+import { componentRegistry } from "./components/index.js";
+import { migrate, openDatabase, type DatabaseHandle } from "./db/database.js";
+import { seedDemo } from "./db/seed.js";
+import { parseQueryString } from "./envelope.js";
+import { callEndpoint } from "./http/call-endpoint.js";
+import { imageEndpoint } from "./http/images.js";
+import { payEndpoint } from "./http/pay.js";
+import { pushStream } from "./http/push-stream.js";
+import "./http/services.js";
+import { staticFiles } from "./http/static-files.js";
+import { imageRoot } from "./services/images.js";
+import { PushHub } from "./services/push.js";
+import type { Settings } from "./settings.js";
+
+export interface BuildOptions {
+  /** An already open database (tests share one across apps); the app then does not close it. */
+  database?: DatabaseHandle;
+}
+
+/** The server as a Fastify instance, migrated and (when enabled) seeded; it does not listen. */
+export async function buildApp(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const database = options.database ?? (await openDatabase(settings));
+  const ownsDatabase = !options.database;
+  try {
+    await migrate(database);
+    if (settings.demoSeed) {
+      await seedDemo(database.db, settings.demoPassword, imageRoot(settings.dataDir));
+    }
+  } catch (error) {
+    if (ownsDatabase) await database.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      // Queries carry `pdata`; only the path is logged.
+      serializers: {
+        req: (req) => ({ method: req.method, url: String(req.url).split("?")[0] }),
+      },
+    },
+    // Errors are logged where they happen; a line per request would cost more than many reads.
+    logController: new LogController({ disableRequestLogging: true }),
+    routerOptions: { querystringParser: parseQueryString },
+    trustProxy: false,
+  });
+
+  const push = new PushHub(database.db, settings.pushPollMs, (error) =>
+    app.log.error({ err: error }, "push delivery failed"),
+  );
+  app.decorate("lumora", {
+    settings,
+    database,
+    push,
+    registry: componentRegistry({ testRoutes: settings.testRoutes }),
+  });
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody, { bodyLimit: settings.maxCallBodyBytes });
+  await app.register(callEndpoint);
+  await app.register(imageEndpoint);
+  await app.register(payEndpoint);
+  await app.register(pushStream);
+  await app.register(staticFiles);
+
+  app.addHook("onReady", async () => push.start());
+  app.addHook("preClose", async () => push.stop());
+  app.addHook("onClose", async () => {
+    if (ownsDatabase) await database.close();
+  });
+  return app;
+}

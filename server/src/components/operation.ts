@@ -1,0 +1,44 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { z } from "zod";
+import type { Db } from "../db/database.js";
+import type { Settings } from "../settings.js";
+import type { Session } from "../services/sessions.js";
+import type { PushHub } from "../services/push.js";
+
+/** An answer: a JSON object (`state` "1" on success) or, for a few lists, a bare array. */
+export type Answer = Record<string, unknown> | unknown[];
+
+export interface OperationContext {
+  /** Inside a writing operation, the transaction: use it for every query. */
+  db: Db;
+  settings: Settings;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  push: PushHub;
+  /** The session user; always set for operations with `auth: "user"`. */
+  session: Session | undefined;
+  /** The session user's id; throws (answered as HTTP 600) when there is none. */
+  userId(): number;
+  /** Refuses unless `id` (a field of the map, text or number) names the session user. */
+  ensureOwnUser(id: unknown, field?: string): number;
+  /** Starts a session for the user and sets its cookie on this answer. */
+  startSession(userId: number): Promise<void>;
+}
+
+export interface Operation<S extends z.ZodType = z.ZodType> {
+  /** Validated against the whole map; members not named are ignored. */
+  input: S;
+  /** "user": needs a signed-in user, else HTTP 600 before anything runs. */
+  auth: "none" | "user";
+  /** Writing operations run in one transaction: a refusal or error leaves nothing half-written. */
+  writes: boolean;
+  handle(input: z.output<S>, ctx: OperationContext): Promise<Answer>;
+}
+
+/** A server component: its `method` names mapped to operations. */
+export type Component = Record<string, Operation>;
+
+/** Typed helper: infers the handler's input from its schema. */
+export function operation<S extends z.ZodType>(op: Operation<S>): Operation {
+  return op as unknown as Operation;
+}

@@ -1,0 +1,7 @@
+import type { Component } from "./operation.js";
+import { bookingList } from "./specialistOrder/bookingList.js";
+
+/** The `specialistOrderImpl` component: its operations arrive with the screens that call them. */
+export const specialistOrderImpl: Component = {
+  ...bookingList,
+};

@@ -1,0 +1,4 @@
+import type { Component } from "./operation.js";
+
+/** The `teahouseImpl` component: its operations arrive with the screens that call them. */
+export const teahouseImpl: Component = {};

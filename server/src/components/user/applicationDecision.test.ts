@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { runCli } from "../../cli.js";
+import { migrate, openDatabase, type DatabaseHandle } from "../../db/database.js";
+import { seedDemo } from "../../db/seed.js";
+import { registerPushClient } from "../../services/push.js";
+import { findUserByMobile } from "../../services/users.js";
+import { testDialects, testEnv, type TestEnv } from "../../testing/harness.js";
+
+describe.each(testDialects())("application decisions on %s", (dialect) => {
+  let env: TestEnv;
+  let handle: DatabaseHandle;
+  let vars: Record<string, string | undefined>;
+  beforeAll(async () => {
+    env = await testEnv(dialect);
+    handle = await openDatabase(env.settings);
+    await migrate(handle);
+    await seedDemo(handle.db, "pw");
+    const seller = await findUserByMobile(handle.db, "13800000002");
+    await registerPushClient(handle.db, seller!.id, "installation-0001");
+    vars = {
+      DATA_DIR: env.settings.dataDir,
+      DATABASE_URL: env.settings.databaseUrl,
+      DATABASE_SCHEMA: env.settings.databaseSchema,
+    };
+  });
+  afterAll(async () => {
+    await handle?.close();
+    await env?.cleanup();
+  });
+
+  const run = async (...argv: string[]) => {
+    const lines: string[] = [];
+    const code = await runCli(argv, vars, (l) => lines.push(l));
+    return { code, text: lines.join("\n") };
+  };
+  const pushes = () =>
+    handle.db
+      .selectFrom("push_outbox")
+      .select("payload")
+      .orderBy("id")
+      .execute()
+      .then((rows) => rows.map((r) => JSON.parse(r.payload) as unknown));
+
+  it.each([
+    ["refuse with no reason", ["refuse", "13800000002"], 2],
+    ["refuse with the approval code as reason", ["refuse", "13800000002", "1"], 2],
+    ["approve an unknown mobile", ["approve", "13999999999"], 1],
+    ["approve a customer", ["approve", "13800000001"], 1],
+    ["approve a tea master", ["approve", "13800000003"], 1],
+  ])("%s changes nothing", async (_name, argv, code) => {
+    expect((await run(...argv)).code).toBe(code);
+    expect(await pushes()).toEqual([]);
+  });
+
+  it('refuses with the reason as the message, then approves: type 3 and message "1"', async () => {
+    expect((await run("refuse", "13800000002", "资料", "不全")).code).toBe(0);
+    expect((await findUserByMobile(handle.db, "13800000002"))?.user_type).toBe("2");
+    const result = await run("approve", "13800000002");
+    expect(result).toMatchObject({ code: 0 });
+    expect((await findUserByMobile(handle.db, "13800000002"))?.user_type).toBe("3");
+    expect(await pushes()).toEqual([
+      { busi: "teaRegisterUpdate", extras: { target: "seller", message: "资料 不全" } },
+      { busi: "teaRegisterUpdate", extras: { target: "seller", message: "1" } },
+    ]);
+  });
+});

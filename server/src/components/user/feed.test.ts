@@ -1,0 +1,243 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CALL_PATH } from "../../http/call-endpoint.js";
+import { findUserByMobile } from "../../services/users.js";
+import {
+  call,
+  signIn,
+  testApp,
+  testDialects,
+  toResult,
+  type TestApp,
+} from "../../testing/harness.js";
+
+interface Reply {
+  ID: string;
+  USER_ID: string;
+  NICK_NAME: string;
+  P_USER_ID: string;
+  P_NICK_NAME: string;
+  REMARK: string;
+}
+interface Post {
+  ID: string;
+  CIRCLE_ID: string;
+  USER_ID: string;
+  NICK_NAME: string;
+  REMARK: string;
+  headImg: string;
+  dataImg: Array<{ IMG_PATH: string }>;
+  datapReply: Reply[];
+  dataDz: Array<{ NICK_NAME: string }>;
+}
+
+const SELLER = "13800000002";
+const MASTER = "13800000003";
+
+describe.each(testDialects())("tea-friends feed on %s", (dialect) => {
+  let t: TestApp;
+  let seller: string;
+  let sellerId: string;
+  let masterId: string;
+  beforeAll(async () => {
+    t = await testApp(dialect);
+    seller = await signIn(t.app, SELLER);
+    const { database } = t.app.lumora;
+    sellerId = String((await findUserByMobile(database.db, SELLER))?.id);
+    masterId = String((await findUserByMobile(database.db, MASTER))?.id);
+  });
+  afterAll(() => t?.close());
+
+  /** As the app sends it: a GET with the map in the query. */
+  async function get(map: Record<string, unknown>, cookie = seller) {
+    const res = await t.app.inject({
+      method: "GET",
+      url: `${CALL_PATH}?pdata=${encodeURIComponent(JSON.stringify(map))}`,
+      headers: { cookie },
+    });
+    return toResult(res);
+  }
+
+  async function feedPage(start = "1", limit = "10") {
+    const res = await get({ beanId: "userImpl", method: "findTeaFriends", limit, start });
+    expect(res.body.state).toBe("1");
+    return res.body as { data: Post[]; total: number };
+  }
+
+  async function postById(id: string): Promise<Post> {
+    const { data } = await feedPage("1", "50");
+    const post = data.find((p) => p.ID === id);
+    if (!post) throw new Error(`post ${id} not in the feed`);
+    return post;
+  }
+
+  const reply = (fields: Record<string, unknown>) =>
+    get({
+      beanId: "userImpl",
+      method: "insertTeaFriendReply",
+      user_id: sellerId,
+      type: "1",
+      remark: "好茶",
+      status: "1",
+      p_user_id: "",
+      ...fields,
+    });
+
+  it("needs a session", async () => {
+    const res = await call(t.app, {
+      beanId: "userImpl",
+      method: "findTeaFriends",
+      limit: "10",
+      start: "1",
+    });
+    expect(res.status).toBe(600);
+  });
+
+  it("pages the posts newest first, each with its pictures, likers and replies", async () => {
+    const first = await feedPage();
+    const second = await feedPage("2");
+    expect(first.total).toBeGreaterThanOrEqual(15);
+    expect(first.data).toHaveLength(10);
+    expect(second.data.length).toBe(first.total - 10);
+    expect(first.data[0]?.REMARK).toBe("早安，先来一杯红茶。");
+    for (const post of first.data) expect(post.CIRCLE_ID).toBe(post.ID);
+
+    const all = [...first.data, ...second.data];
+    const withPictures = all.filter((p) => p.dataImg.length > 0);
+    expect(withPictures.length).toBeGreaterThanOrEqual(5);
+    expect(all.some((p) => p.dataImg.length === 3)).toBe(true);
+    expect(all.some((p) => p.headImg === "")).toBe(true);
+    expect(all.some((p) => p.headImg.length > 4)).toBe(true);
+
+    const answered = all.flatMap((p) => p.datapReply).find((r) => r.P_USER_ID !== "");
+    expect(answered?.P_NICK_NAME).not.toBe("");
+  });
+
+  it("serves a post picture's thumbnail and a poster's avatar thumbnail", async () => {
+    const { data } = await feedPage("1", "50");
+    const post = data.find((p) => p.dataImg.length > 0 && p.headImg.length > 4);
+    expect(post).toBeDefined();
+    const urls = [
+      `image_path=${post!.dataImg[0]!.IMG_PATH.replace(".", "_temp.")}&image_type=file_upload_friend&id=${post!.CIRCLE_ID}`,
+      `image_path=${post!.headImg.replace(".", "_temp.")}&image_type=file_upload_user`,
+    ];
+    for (const query of urls) {
+      const res = await t.app.inject({ method: "GET", url: `/tea/ImageServer.do?${query}` });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-type"]).toMatch(/^image\//);
+    }
+  });
+
+  it("counts a second like by the same user once", async () => {
+    const target = (await feedPage()).data.find((p) => p.dataDz.length === 0)!;
+    const like = {
+      beanId: "userImpl",
+      method: "insertTeaFriendReply",
+      user_id: sellerId,
+      circle_id: target.ID,
+      type: "2",
+      remark: "",
+      status: "1",
+    };
+    expect((await get(like)).body.state).toBe("1");
+    expect((await get(like)).body.state).toBe("1");
+    const after = await postById(target.ID);
+    expect(after.dataDz).toEqual([{ NICK_NAME: "清远茶铺" }]);
+  });
+
+  it("stores a plain comment and a reply to a reply of the same post", async () => {
+    const target = (await feedPage()).data[2]!;
+    const comment = await reply({ circle_id: target.ID, remark: "<b>不是标记</b>" });
+    expect(comment.body.state).toBe("1");
+
+    const master = await signIn(t.app, MASTER);
+    const answer = await get(
+      {
+        beanId: "userImpl",
+        method: "insertTeaFriendReply",
+        user_id: masterId,
+        circle_id: target.ID,
+        type: "1",
+        remark: "谢谢",
+        status: "1",
+        p_user_id: sellerId,
+        p_id: comment.body.id,
+      },
+      master,
+    );
+    expect(answer.body.state).toBe("1");
+
+    const lines = (await postById(target.ID)).datapReply.slice(-2);
+    expect(lines).toEqual([
+      {
+        ID: comment.body.id,
+        USER_ID: sellerId,
+        NICK_NAME: "清远茶铺",
+        P_USER_ID: "",
+        P_NICK_NAME: "",
+        REMARK: "<b>不是标记</b>",
+      },
+      {
+        ID: answer.body.id,
+        USER_ID: masterId,
+        NICK_NAME: "若兰茶艺",
+        P_USER_ID: sellerId,
+        P_NICK_NAME: "清远茶铺",
+        REMARK: "谢谢",
+      },
+    ]);
+  });
+
+  it("refuses bad likes, comments and replies, writing nothing", async () => {
+    const posts = (await feedPage()).data;
+    const onPost = posts.find((p) => p.datapReply.length > 0)!;
+    const other = posts.find((p) => p.ID !== onPost.ID)!;
+    const foreignReply = onPost.datapReply[0]!;
+    const cases: Array<[string, Record<string, unknown>, string]> = [
+      [
+        "a user_id naming another user",
+        { circle_id: other.ID, user_id: masterId },
+        "NOT_OWN_RECORD",
+      ],
+      ["the user_id of no session, -1", { circle_id: other.ID, user_id: "-1" }, "NOT_OWN_RECORD"],
+      [
+        "a like by another user",
+        { circle_id: other.ID, user_id: masterId, type: "2" },
+        "NOT_OWN_RECORD",
+      ],
+      ["a post that does not exist", { circle_id: "999999" }, "NOT_FOUND"],
+      ["an empty comment", { circle_id: other.ID, remark: "  " }, "MISSING_FIELD"],
+      [
+        "a reply to a comment of another post",
+        { circle_id: other.ID, p_id: foreignReply.ID, p_user_id: foreignReply.USER_ID },
+        "NOT_FOUND",
+      ],
+      [
+        "a reply naming the wrong author",
+        {
+          circle_id: onPost.ID,
+          p_id: foreignReply.ID,
+          p_user_id: foreignReply.USER_ID === sellerId ? masterId : sellerId,
+        },
+        "INVALID_FIELD",
+      ],
+      ["an unknown type", { circle_id: other.ID, type: "3" }, "INVALID_FIELD"],
+      [
+        "a text over 500 characters",
+        { circle_id: other.ID, remark: "茶".repeat(501) },
+        "INVALID_FIELD",
+      ],
+    ];
+    for (const [name, fields, code] of cases) {
+      const res = await reply(fields);
+      expect({ name, code: res.body.code, state: res.body.state }).toEqual({
+        name,
+        code,
+        state: "0",
+      });
+    }
+    const after = await feedPage();
+    expect(after.data.map((p) => [p.datapReply.length, p.dataDz.length])).toEqual(
+      posts.map((p) => [p.datapReply.length, p.dataDz.length]),
+    );
+  });
+});

@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CALL_PATH } from "./call-endpoint.js";
+import { call, signIn, testApp, testDialects, toResult, type TestApp } from "../testing/harness.js";
+
+const form = (pdata: string) => new URLSearchParams({ pdata }).toString();
+const FORM = { "content-type": "application/x-www-form-urlencoded" };
+
+describe.each(testDialects())("JSON call endpoint on %s", (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp(dialect, { maxCallBodyBytes: 4096 });
+  });
+  afterAll(() => t?.close());
+
+  describe("delivery of pdata", () => {
+    const map = { beanId: "testImpl", method: "echo", text: "a&b#c+d=e 中文", n: 3, z: null };
+
+    it("reads a GET query, keeping '+' and non-ASCII as sent", async () => {
+      const query = encodeURIComponent(JSON.stringify(map));
+      const res = toResult(
+        await t.app.inject({ method: "GET", url: `${CALL_PATH}?pdata=${query}` }),
+      );
+      expect(res.body).toEqual({ state: "1", data: map });
+    });
+
+    it("reads a URL-encoded POST form", async () => {
+      const res = await call(t.app, map);
+      expect(res.body).toEqual({ state: "1", data: map });
+    });
+
+    it("reads the query of a POST without a body", async () => {
+      const query = encodeURIComponent(JSON.stringify(map));
+      const res = toResult(
+        await t.app.inject({ method: "POST", url: `${CALL_PATH}?pdata=${query}` }),
+      );
+      expect(res.body).toEqual({ state: "1", data: map });
+    });
+
+    it("keeps a literal '+' in a query as a plus sign", async () => {
+      const res = toResult(
+        await t.app.inject({
+          method: "GET",
+          url: `${CALL_PATH}?pdata=${encodeURIComponent('{"beanId":"testImpl","method":"echo","t":"')}1+1${encodeURIComponent('"}')}`,
+        }),
+      );
+      expect((res.body.data as Record<string, unknown>).t).toBe("1+1");
+    });
+  });
+
+  const big = "x".repeat(5000);
+  it.each([
+    ["no pdata at all", { payload: form("").replace("pdata=", "other=") }, "PDATA_MISSING"],
+    ["an empty pdata", { payload: form("") }, "PDATA_MISSING"],
+    ["pdata that is not JSON", { payload: form("{beanId:") }, "PDATA_NOT_JSON"],
+    ["pdata given twice", { payload: "pdata=%7B%7D&pdata=%7B%7D" }, "PDATA_NOT_JSON"],
+    ["a JSON array", { payload: form("[1,2]") }, "PDATA_NOT_OBJECT"],
+    ["a JSON text", { payload: form('"userImpl"') }, "PDATA_NOT_OBJECT"],
+    ["JSON null", { payload: form("null") }, "PDATA_NOT_OBJECT"],
+    [
+      "a __proto__ member",
+      { payload: form('{"__proto__":{"x":1},"beanId":"testImpl","method":"echo"}') },
+      "PDATA_NOT_JSON",
+    ],
+    [
+      "an unknown component",
+      { payload: form('{"beanId":"nopeImpl","method":"x"}') },
+      "UNKNOWN_COMPONENT",
+    ],
+    ["no beanId", { payload: form('{"method":"x"}') }, "UNKNOWN_COMPONENT"],
+    [
+      "a beanId that is not text",
+      { payload: form('{"beanId":["userImpl"],"method":"x"}') },
+      "UNKNOWN_COMPONENT",
+    ],
+    [
+      "an unknown method",
+      { payload: form('{"beanId":"userImpl","method":"nope"}') },
+      "UNKNOWN_METHOD",
+    ],
+    [
+      "an inherited member as method",
+      { payload: form('{"beanId":"userImpl","method":"toString"}') },
+      "UNKNOWN_METHOD",
+    ],
+    [
+      "a missing field",
+      { payload: form('{"beanId":"testImpl","method":"signInAs"}') },
+      "MISSING_FIELD",
+    ],
+    [
+      "a field of a type no caller sends",
+      { payload: form('{"beanId":"testImpl","method":"signInAs","mobile":13800000002}') },
+      "INVALID_FIELD",
+    ],
+    [
+      "a number out of range",
+      { payload: form('{"beanId":"testImpl","method":"slow","ms":"99999"}') },
+      "INVALID_FIELD",
+    ],
+    [
+      "paging that is not a number",
+      { payload: form('{"beanId":"testImpl","method":"userPage","start":"one","limit":"10"}') },
+      "INVALID_FIELD",
+    ],
+    [
+      "an oversized body",
+      { payload: form(`{"beanId":"testImpl","method":"echo","x":"${big}"}`) },
+      "BODY_TOO_LARGE",
+    ],
+    [
+      "an unsupported body type",
+      { payload: "<x/>", headers: { "content-type": "application/xml" } },
+      "UNSUPPORTED_MEDIA_TYPE",
+    ],
+  ])("refuses %s with HTTP 200 and a message", async (_name, request, code) => {
+    const res = toResult(
+      await t.app.inject({ method: "POST", url: CALL_PATH, headers: FORM, ...request }),
+    );
+    expect(res.status).toBe(200);
+    expect(res.body.code).toBe(code);
+    expect(res.body.state).not.toBe("1");
+    expect(res.body.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it("names the offending field in the message", async () => {
+    const res = await call(t.app, { beanId: "testImpl", method: "signInAs" });
+    expect(res.body.message).toContain("mobile");
+  });
+
+  it("accepts paging as text, as numbers and as -1 for all rows", async () => {
+    const cases = [
+      [{ start: "1", limit: "2" }, 2],
+      [{ start: 2, limit: 2 }, 1],
+      [{ start: "-1", limit: "-1" }, 3],
+    ] as const;
+    for (const [paging, rows] of cases) {
+      const res = await call(t.app, { beanId: "testImpl", method: "userPage", ...paging });
+      expect(res.body).toMatchObject({ state: "1", total: 3 });
+      expect(res.body.data).toHaveLength(rows);
+    }
+  });
+
+  it("leaves the test component out unless test routes are on", async () => {
+    const plain = await testApp(dialect, { testRoutes: false });
+    try {
+      const res = await call(plain.app, { beanId: "testImpl", method: "echo" });
+      expect(res.body.code).toBe("UNKNOWN_COMPONENT");
+    } finally {
+      await plain.close();
+    }
+  });
+
+  describe("sessions", () => {
+    it("answers HTTP 600 to an operation that needs a user when there is no session", async () => {
+      for (const cookie of [undefined, "lumora_session=forged-token"]) {
+        const res = await call(t.app, { beanId: "testImpl", method: "whoami" }, cookie);
+        expect(res.status).toBe(600);
+        expect(res.body.code).toBe("SESSION_EXPIRED");
+      }
+    });
+
+    it("sets an HttpOnly SameSite cookie and acts as that user", async () => {
+      const res = await call(t.app, {
+        beanId: "testImpl",
+        method: "signInAs",
+        mobile: "13800000003",
+      });
+      expect(res.body).toMatchObject({
+        state: "1",
+        user: { mobile_num: "13800000003", user_type: "3" },
+      });
+      const header = String(
+        (
+          await t.app.inject({
+            method: "POST",
+            url: CALL_PATH,
+            headers: FORM,
+            payload: form('{"beanId":"testImpl","method":"signInAs","mobile":"13800000003"}'),
+          })
+        ).headers["set-cookie"],
+      );
+      expect(header).toMatch(/HttpOnly/i);
+      expect(header).toMatch(/SameSite=Lax/i);
+      const me = await call(t.app, { beanId: "testImpl", method: "whoami" }, res.cookie);
+      expect(me.body).toEqual({ state: "1", userId: (res.body.user as { id: string }).id });
+    });
+
+    it("refuses an id in the map that names another user", async () => {
+      const cookie = await signIn(t.app, "13800000002");
+      const me = await call(t.app, { beanId: "testImpl", method: "whoami" }, cookie);
+      const own = await call(
+        t.app,
+        { beanId: "testImpl", method: "ownOnly", userId: me.body.userId },
+        cookie,
+      );
+      expect(own.body.state).toBe("1");
+      for (const other of ["1", 3, "", null, "2 OR 1=1"]) {
+        const res = await call(
+          t.app,
+          { beanId: "testImpl", method: "ownOnly", userId: other },
+          cookie,
+        );
+        expect(res.body.code).toBe("NOT_OWN_RECORD");
+      }
+    });
+
+    it("answers 600 once the session has expired", async () => {
+      const cookie = await signIn(t.app);
+      await t.app.lumora.database.db
+        .updateTable("sessions")
+        .set({ expires_at: Date.now() - 1 })
+        .execute();
+      const res = await call(t.app, { beanId: "testImpl", method: "whoami" }, cookie);
+      expect(res.status).toBe(600);
+    });
+
+    it("refuses signing in as an unknown user and starts no session", async () => {
+      const res = await call(t.app, {
+        beanId: "testImpl",
+        method: "signInAs",
+        mobile: "19900000000",
+      });
+      expect(res.body.code).toBe("UNKNOWN_USER");
+      expect(res.cookie).toBeUndefined();
+    });
+  });
+});

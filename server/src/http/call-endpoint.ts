@@ -1,0 +1,91 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { findOperation } from "../components/index.js";
+import type { OperationContext } from "../components/operation.js";
+import { parseRequestMap, readPdata, validate } from "../envelope.js";
+import { Refusal, refusalAnswer, type RefusalCode } from "../refusals.js";
+import { NeedsSession, sendSessionExpired, sessionOf, startSession } from "./session.js";
+
+export const CALL_PATH = "/tea/InterfaceServerMobile.do";
+
+function sameUser(id: unknown, userId: number): boolean {
+  if (typeof id === "number") return id === userId;
+  if (typeof id === "string") return /^\d{1,15}$/.test(id.trim()) && Number(id) === userId;
+  return false;
+}
+
+async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  const { settings, database, push, registry } = app.lumora;
+  reply.header("cache-control", "no-store");
+  try {
+    const map = parseRequestMap(readPdata(request.body, request.query));
+    const found = findOperation(registry, map.beanId, map.method);
+    if (!found.op) {
+      throw new Refusal(found.missing === "component" ? "UNKNOWN_COMPONENT" : "UNKNOWN_METHOD");
+    }
+    const op = found.op;
+    const session = await sessionOf(request, reply, database.db, settings);
+    if (op.auth === "user" && !session) {
+      sendSessionExpired(reply);
+      return reply;
+    }
+    const input = validate(op.input, map);
+
+    const context = (db: OperationContext["db"]): OperationContext => ({
+      db,
+      settings,
+      request,
+      reply,
+      push,
+      session,
+      userId() {
+        if (!session) throw new NeedsSession();
+        return session.userId;
+      },
+      ensureOwnUser(id, field = "userId") {
+        const userId = this.userId();
+        if (!sameUser(id, userId)) {
+          throw new Refusal("NOT_OWN_RECORD", `${field} 不是当前登录用户，无权操作`);
+        }
+        return userId;
+      },
+      startSession: (userId) => startSession(reply, db, settings, userId),
+    });
+
+    const answer = op.writes
+      ? await database.db.transaction().execute((trx) => op.handle(input, context(trx)))
+      : await op.handle(input, context(database.db));
+    return reply.send(answer);
+  } catch (error) {
+    if (error instanceof NeedsSession) {
+      sendSessionExpired(reply);
+      return reply;
+    }
+    if (error instanceof Refusal) return reply.send(refusalAnswer(error));
+    request.log.error({ err: error }, "call failed");
+    return reply.send(refusalAnswer(new Refusal("SERVER_ERROR")));
+  }
+}
+
+/** Errors Fastify raises before the handler (body size, content type) become refusals too. */
+function callErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  let code: RefusalCode = "BAD_REQUEST";
+  if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") code = "BODY_TOO_LARGE";
+  else if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") code = "UNSUPPORTED_MEDIA_TYPE";
+  else if ((error.statusCode ?? 500) >= 500) {
+    request.log.error({ err: error }, "call failed");
+    code = "SERVER_ERROR";
+  }
+  return reply
+    .code(200)
+    .header("cache-control", "no-store")
+    .send(refusalAnswer(new Refusal(code)));
+}
+
+export async function callEndpoint(app: FastifyInstance): Promise<void> {
+  const options = {
+    bodyLimit: app.lumora.settings.maxCallBodyBytes,
+    errorHandler: callErrorHandler,
+  };
+  app.get(CALL_PATH, options, (request, reply) => handleCall(app, request, reply));
+  app.post(CALL_PATH, options, (request, reply) => handleCall(app, request, reply));
+}

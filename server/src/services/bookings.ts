@@ -1,0 +1,277 @@
+import type { Db } from "../db/database.js";
+import { Refusal, type RefusalCode } from "../refusals.js";
+import {
+  TRANSITIONS,
+  isBookingStatus,
+  nextStatus,
+  wrongStatusMessage,
+  type BookingAction,
+  type BookingStatus,
+} from "./bookingStates.js";
+import { dayPartsText, isTeaDate, normaliseDayParts } from "./dayParts.js";
+import { AVATAR_IMG_TYPE } from "./upload-bindings.js";
+import { enqueuePush } from "./push.js";
+
+/** Why a booking request was refused; the wire carries the closest general code. */
+export type BookingReason =
+  | "BOOKING_NOT_FOUND"
+  | "BOOKING_NOT_YOURS"
+  | "BOOKING_WRONG_STATUS"
+  | "BOOKING_BAD_DATE"
+  | "BOOKING_BAD_PARTS"
+  | "BOOKING_BAD_GRADE"
+  | "BOOKING_NOT_A_MASTER"
+  | "BOOKING_UNKNOWN_USER"
+  | "BOOKING_UNKNOWN_TEA_HOUSE";
+
+const WIRE_CODE: Record<BookingReason, RefusalCode> = {
+  BOOKING_NOT_FOUND: "NOT_FOUND",
+  BOOKING_NOT_YOURS: "NOT_OWN_RECORD",
+  BOOKING_WRONG_STATUS: "INVALID_FIELD",
+  BOOKING_BAD_DATE: "INVALID_FIELD",
+  BOOKING_BAD_PARTS: "INVALID_FIELD",
+  BOOKING_BAD_GRADE: "INVALID_FIELD",
+  BOOKING_NOT_A_MASTER: "INVALID_FIELD",
+  BOOKING_UNKNOWN_USER: "UNKNOWN_USER",
+  BOOKING_UNKNOWN_TEA_HOUSE: "NOT_FOUND",
+};
+
+export class BookingRefusal extends Refusal {
+  constructor(
+    readonly reason: BookingReason,
+    message: string,
+  ) {
+    super(WIRE_CODE[reason], message);
+  }
+}
+
+export const TEA_ORDER_CHANGE = "teaorderchange";
+
+/** Tells the tea master about a change a customer made (outbox: delivered by any server). */
+async function notifyMaster(db: Db, masterId: number, message: string): Promise<void> {
+  await enqueuePush(db, masterId, {
+    busi: TEA_ORDER_CHANGE,
+    extras: { target: "seller", message },
+  });
+}
+
+const CUSTOMER_NOTICES: Partial<Record<BookingAction, (orderId: number) => string>> = {
+  pay: (id) => `客户已支付约茶订单（订单号：${id}），请准备服务`,
+  evaluate: (id) => `客户已评价约茶订单（订单号：${id}）`,
+  cancel: (id) => `客户已取消约茶订单（订单号：${id}）`,
+};
+
+/** Default price of one booked part of a day, in cents. */
+export const DEFAULT_PART_PRICE_CENTS = 12_800;
+
+export interface NewBooking {
+  customerId: number;
+  masterId: number;
+  teaDate: string;
+  /** Codes, comma-separated ("1,2"). */
+  dayParts: string;
+  teaHouseId?: number | null;
+  amountCents?: number;
+  status?: BookingStatus;
+  /** Seed data sets its own times; otherwise now. */
+  createdAt?: number;
+  /** Off for seed data, which should not fill the tea master's notices. */
+  notify?: boolean;
+}
+
+export async function createBooking(db: Db, booking: NewBooking): Promise<number> {
+  if (!isTeaDate(booking.teaDate)) {
+    throw new BookingRefusal("BOOKING_BAD_DATE", "预约日期应为八位数字的年月日，如 20270105");
+  }
+  const parts = normaliseDayParts(booking.dayParts);
+  if (!parts) {
+    throw new BookingRefusal("BOOKING_BAD_PARTS", "预约时段应为 1（上午）、2（下午）、3（晚上）");
+  }
+  const [customer, master] = await Promise.all(
+    [booking.customerId, booking.masterId].map((id) =>
+      db.selectFrom("users").select(["id", "user_type"]).where("id", "=", id).executeTakeFirst(),
+    ),
+  );
+  if (!customer || !master) throw new BookingRefusal("BOOKING_UNKNOWN_USER", "用户不存在");
+  if (master.user_type !== "3" || customer.id === master.id) {
+    throw new BookingRefusal("BOOKING_NOT_A_MASTER", "只能预约其他用户中的茶艺师");
+  }
+  const teaHouseId = booking.teaHouseId ?? null;
+  if (teaHouseId !== null) {
+    const house = await db
+      .selectFrom("tea_houses")
+      .select("id")
+      .where("id", "=", teaHouseId)
+      .executeTakeFirst();
+    if (!house) throw new BookingRefusal("BOOKING_UNKNOWN_TEA_HOUSE", "茶社不存在");
+  }
+  const amount = booking.amountCents ?? DEFAULT_PART_PRICE_CENTS * parts.split(",").length;
+  if (!Number.isSafeInteger(amount) || amount < 0) throw new Error("amount must be whole cents");
+  const now = booking.createdAt ?? Date.now();
+  const row = await db
+    .insertInto("bookings")
+    .values({
+      customer_id: customer.id,
+      master_id: master.id,
+      tea_house_id: teaHouseId,
+      tea_date: booking.teaDate,
+      day_parts: parts,
+      amount_cents: amount,
+      status: booking.status ?? "1",
+      created_at: now,
+      updated_at: now,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  if (booking.notify ?? true) {
+    await notifyMaster(db, master.id, `您有新的约茶订单（订单号：${row.id}），请及时确认`);
+  }
+  return row.id;
+}
+
+export interface MoveResult {
+  orderId: number;
+  from: BookingStatus;
+  to: BookingStatus;
+}
+
+/**
+ * Moves a booking for `actorId`, who must be its tea master or its customer as the action
+ * requires. The update is conditional on the status read, so of two racing moves only one wins.
+ * Run it inside the caller's transaction.
+ */
+export async function moveBooking(
+  db: Db,
+  orderId: number,
+  action: BookingAction,
+  actorId: number,
+): Promise<MoveResult> {
+  const transition = TRANSITIONS[action];
+  const booking = await db
+    .selectFrom("bookings")
+    .select(["id", "status", "master_id", "customer_id"])
+    .where("id", "=", orderId)
+    .executeTakeFirst();
+  if (!booking) throw new BookingRefusal("BOOKING_NOT_FOUND", "订单不存在");
+  const owner = transition.actor === "master" ? booking.master_id : booking.customer_id;
+  if (owner !== actorId) throw new BookingRefusal("BOOKING_NOT_YOURS", "无权操作他人的订单");
+  const from = booking.status;
+  if (!isBookingStatus(from)) throw new Error(`booking ${orderId} has an unknown status`);
+  const to = nextStatus(from, action);
+  if (!to) throw new BookingRefusal("BOOKING_WRONG_STATUS", wrongStatusMessage(from, action));
+
+  const result = await db
+    .updateTable("bookings")
+    .set({ status: to, updated_at: Date.now() })
+    .where("id", "=", orderId)
+    .where("status", "=", from)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) {
+    // Another request moved it between our read and our update.
+    const now = await db
+      .selectFrom("bookings")
+      .select("status")
+      .where("id", "=", orderId)
+      .executeTakeFirst();
+    const status = now && isBookingStatus(now.status) ? now.status : from;
+    throw new BookingRefusal("BOOKING_WRONG_STATUS", wrongStatusMessage(status, action));
+  }
+
+  const notice = CUSTOMER_NOTICES[action];
+  if (notice) await notifyMaster(db, booking.master_id, notice(orderId));
+  return { orderId, from, to };
+}
+
+export interface Evaluation {
+  grade: number;
+  content: string;
+}
+
+/** The customer's evaluation: completes the booking and keeps the grade and text. */
+export async function evaluateBooking(
+  db: Db,
+  orderId: number,
+  customerId: number,
+  evaluation: Evaluation = { grade: 5, content: "" },
+): Promise<MoveResult> {
+  if (!Number.isInteger(evaluation.grade) || evaluation.grade < 1 || evaluation.grade > 5) {
+    throw new BookingRefusal("BOOKING_BAD_GRADE", "评分应为 1 到 5 的整数");
+  }
+  const moved = await moveBooking(db, orderId, "evaluate", customerId);
+  const booking = await db
+    .selectFrom("bookings")
+    .select(["master_id", "customer_id"])
+    .where("id", "=", orderId)
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto("evaluations")
+    .values({
+      booking_id: orderId,
+      master_id: booking.master_id,
+      customer_id: booking.customer_id,
+      grade_num: evaluation.grade,
+      content: evaluation.content,
+      create_date: Date.now(),
+    })
+    .execute();
+  return moved;
+}
+
+/** A booking as the tea master's desk lists it; every field is text. */
+export interface BookingOrderRow {
+  order_id: string;
+  userImg: string;
+  userNick: string;
+  userMobile: string;
+  teaTime: string;
+  dateTypes: string;
+  dateTypeCodes: string;
+  teahouseName: string;
+  ordersInfoMasterId: string;
+}
+
+export async function listMasterBookings(
+  db: Db,
+  masterId: number,
+  status: BookingStatus,
+  page: { limit: number; offset: number },
+): Promise<BookingOrderRow[]> {
+  const rows = await db
+    .selectFrom("bookings")
+    .innerJoin("users as customer", "customer.id", "bookings.customer_id")
+    .leftJoin("tea_houses", "tea_houses.id", "bookings.tea_house_id")
+    .select((eb) => [
+      "bookings.id",
+      "bookings.master_id",
+      "bookings.tea_date",
+      "bookings.day_parts",
+      "customer.nick_name",
+      "customer.mobile_num",
+      "tea_houses.name as tea_house_name",
+      eb
+        .selectFrom("images")
+        .select("images.path")
+        .whereRef("images.user_id", "=", "bookings.customer_id")
+        .where("images.img_type", "=", AVATAR_IMG_TYPE)
+        .orderBy("images.id", "desc")
+        .limit(1)
+        .as("avatar"),
+    ])
+    .where("bookings.master_id", "=", masterId)
+    .where("bookings.status", "=", status)
+    .orderBy("bookings.id", "desc")
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return rows.map((r) => ({
+    order_id: String(r.id),
+    userImg: r.avatar ?? "",
+    userNick: r.nick_name,
+    userMobile: r.mobile_num,
+    teaTime: r.tea_date,
+    dateTypes: dayPartsText(r.day_parts),
+    dateTypeCodes: r.day_parts,
+    teahouseName: r.tea_house_name ?? "",
+    ordersInfoMasterId: String(r.master_id),
+  }));
+}

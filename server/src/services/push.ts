@@ -1,0 +1,170 @@
+import type { Db } from "../db/database.js";
+
+/** What the app receives: {busi, extras: {target, message}}. */
+export interface PushPayload {
+  busi: string;
+  extras: { target: string; message: string };
+}
+
+/** One open stream of an installation. */
+export interface PushSink {
+  send(id: number, payload: string): void;
+}
+
+const CLIENT_ID = /^[A-Za-z0-9_.:-]{8,128}$/;
+
+export function isClientId(value: string): boolean {
+  return CLIENT_ID.test(value);
+}
+
+/** Binds an installation to a user; an installation has one user, the latest to register it. */
+export async function registerPushClient(
+  db: Db,
+  userId: number,
+  clientId: string,
+  device: { osType?: string; token?: string } = {},
+): Promise<void> {
+  if (!isClientId(clientId)) throw new Error("invalid push client id");
+  const now = Date.now();
+  await db
+    .insertInto("push_clients")
+    .values({
+      client_id: clientId,
+      user_id: userId,
+      os_type: device.osType ?? "",
+      device_token: device.token ?? "",
+      updated_at: now,
+    })
+    .onConflict((oc) =>
+      oc.column("client_id").doUpdateSet({
+        user_id: userId,
+        os_type: device.osType ?? "",
+        device_token: device.token ?? "",
+        updated_at: now,
+      }),
+    )
+    .execute();
+}
+
+/**
+ * Writes a push for every installation registered for the user (one outbox row each, so any
+ * server process holding that installation's stream delivers it). Returns the rows written.
+ */
+export async function enqueuePush(db: Db, userId: number, payload: PushPayload): Promise<number> {
+  const clients = await db
+    .selectFrom("push_clients")
+    .select("client_id")
+    .where("user_id", "=", userId)
+    .execute();
+  if (clients.length === 0) return 0;
+  const text = JSON.stringify(payload);
+  const now = Date.now();
+  await db
+    .insertInto("push_outbox")
+    .values(
+      clients.map((c) => ({
+        user_id: userId,
+        client_id: c.client_id,
+        payload: text,
+        created_at: now,
+        delivered_at: null,
+      })),
+    )
+    .execute();
+  return clients.length;
+}
+
+const BATCH = 200;
+
+/**
+ * Drains the outbox to the streams this process holds. It polls the table rather than being
+ * told in-process, so rows written by the admin CLI or another server are delivered too.
+ */
+export class PushHub {
+  private readonly sinks = new Map<string, Set<PushSink>>();
+  private timer: NodeJS.Timeout | undefined;
+  private running: Promise<void> | undefined;
+  private stopped = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly pollMs: number,
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {}
+
+  start(): void {
+    this.stopped = false;
+    this.schedule();
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    await this.running;
+  }
+
+  /** Registers an open stream; returns the function that removes it. */
+  attach(clientId: string, sink: PushSink): () => void {
+    let set = this.sinks.get(clientId);
+    if (!set) this.sinks.set(clientId, (set = new Set()));
+    set.add(sink);
+    void this.poll();
+    return () => {
+      set.delete(sink);
+      if (set.size === 0 && this.sinks.get(clientId) === set) this.sinks.delete(clientId);
+    };
+  }
+
+  openClients(): number {
+    return this.sinks.size;
+  }
+
+  /** One pass over the outbox (also used by tests); concurrent calls share one pass. */
+  poll(): Promise<void> {
+    this.running ??= this.drain().finally(() => (this.running = undefined));
+    return this.running;
+  }
+
+  private schedule(): void {
+    if (this.stopped) return;
+    this.timer = setTimeout(() => {
+      this.poll()
+        .catch(this.onError)
+        .finally(() => this.schedule());
+    }, this.pollMs);
+    this.timer.unref();
+  }
+
+  private async drain(): Promise<void> {
+    const clientIds = [...this.sinks.keys()];
+    for (let i = 0; i < clientIds.length; i += BATCH) {
+      const chunk = clientIds.slice(i, i + BATCH);
+      for (;;) {
+        const rows = await this.db
+          .selectFrom("push_outbox")
+          .select(["id", "client_id", "payload"])
+          .where("delivered_at", "is", null)
+          .where("client_id", "in", chunk)
+          .orderBy("id")
+          .limit(BATCH)
+          .execute();
+        if (rows.length === 0) break;
+        const delivered: number[] = [];
+        for (const row of rows) {
+          const sinks = this.sinks.get(row.client_id);
+          if (!sinks || sinks.size === 0) continue;
+          for (const sink of sinks) sink.send(row.id, row.payload);
+          delivered.push(row.id);
+        }
+        if (delivered.length > 0) {
+          await this.db
+            .updateTable("push_outbox")
+            .set({ delivered_at: Date.now() })
+            .where("id", "in", delivered)
+            .execute();
+        }
+        if (rows.length < BATCH || delivered.length === 0) break;
+      }
+    }
+  }
+}

@@ -1,0 +1,51 @@
+import type { DownloadResult, Downloader } from "../api";
+import { deliver, reportFailure } from "./deliver";
+import type { DocumentFolder } from "./folder";
+import { isFolderPath, safeFileNameFromUrl, toDocPath } from "./paths";
+
+/** Where a download goes: the named file, or for a folder target a name taken from the URL. */
+export function downloadTarget(url: string, target: string): string | null {
+  const docPath = toDocPath(target);
+  if (docPath === null) return null;
+  return isFolderPath(docPath) ? docPath + safeFileNameFromUrl(url) : docPath;
+}
+
+/**
+ * Downloads with fetch into the document folder. The file is written only once the whole body
+ * has arrived and the server answered 2xx, so a failed download never leaves a file behind.
+ */
+export function createDownloader(folder: DocumentFolder, fetcher: typeof fetch): Downloader {
+  return {
+    download(url, target, onDone) {
+      const filename = downloadTarget(url, target) ?? target;
+      const finish = (result: DownloadResult): void => deliver(onDone, result);
+      void (async () => {
+        const docPath = downloadTarget(url, target);
+        if (docPath === null) return finish({ status: 0, completed: false, filename });
+        let response: Response;
+        try {
+          response = await fetcher(url, { credentials: "same-origin", cache: "no-store" });
+        } catch {
+          return finish({ status: 0, completed: false, filename });
+        }
+        if (!response.ok) {
+          await response.body?.cancel().catch(() => undefined);
+          return finish({ status: response.status, completed: false, filename });
+        }
+        try {
+          const body = await response.blob();
+          if (await folder.write(docPath, body)) {
+            return finish({ status: response.status, completed: true, filename });
+          }
+        } catch {
+          // A body cut off halfway lands here; nothing was written.
+        }
+        // The server answered, but no file was kept: a 2xx status here would read as success.
+        return finish({ status: 0, completed: false, filename });
+      })().catch((error: unknown) => {
+        reportFailure(error);
+        finish({ status: 0, completed: false, filename });
+      });
+    },
+  };
+}

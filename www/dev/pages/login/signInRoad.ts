@@ -1,0 +1,144 @@
+import type { AppFramework } from "../../../frame/QX-App";
+import type { Platform, PlatformView, SqlDatabase } from "../../../platform";
+import { basePath, getReqData, postReqData, RequestMap } from "../common/AppConfig";
+import { rowOf, saveLocaltbUser, type UserAnswer } from "./rememberedUser";
+
+export const NETWORK_ERROR = "网络连接出错!";
+export const NO_CLIENT_INFO = "获取客户端信息失败";
+export const LOGIN_BACK_EVENT = "LOGIN_BACK_EVENT_";
+export const HOME_PAGE = "../homePage/home-page.html";
+export const HOME_PAGE_ID = "homePage-id";
+
+interface LoginAnswer {
+  state?: unknown;
+  message?: unknown;
+  user?: unknown;
+}
+
+export interface SignInDeps {
+  app: Pick<AppFramework, "ajax" | "sessionInit" | "removeSession" | "sessionUser" | "util">;
+  platform: Platform;
+  db: SqlDatabase;
+  /** The view that opened this screen to get a signed-in user, looked up once at start. */
+  opener: PlatformView | null;
+  /** After a successful sign-in (typed credentials are cleared then). */
+  onSignedIn?: () => void;
+}
+
+export interface SignIn {
+  /** The typed sign-in; `digest` is the MD5 hex of the typed password. */
+  login(mobile: string, digest: string): Promise<void>;
+  /** The automatic sign-in with the remembered row's mobile and digest. */
+  selfLogin(mobile: string, digest: string): Promise<void>;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+export function createSignIn(deps: SignInDeps): SignIn {
+  const { app, platform, db, opener } = deps;
+  const { dialogs } = platform;
+
+  async function send(map: RequestMap, digest: string): Promise<void> {
+    dialogs.showWaiting();
+    await app.ajax({
+      type: "POST",
+      url: basePath,
+      data: postReqData(map),
+      dataType: "json",
+      success: async (answer) => {
+        dialogs.closeWaiting();
+        const reply: LoginAnswer = isRecord(answer) ? answer : {};
+        if (String(reply.state) === "1" && isRecord(reply.user)) {
+          await afterSuccess(reply.user, digest);
+        } else {
+          dialogs.alert(
+            typeof reply.message === "string" ? reply.message : String(reply.message ?? ""),
+          );
+        }
+      },
+      error: () => {
+        dialogs.closeWaiting();
+        dialogs.alert(NETWORK_ERROR);
+      },
+    });
+  }
+
+  async function afterSuccess(user: UserAnswer, digest: string): Promise<void> {
+    const record = { ...user, isRemeber: "Y", beanId: "userImpl", method: "login", pwd: digest };
+    app.removeSession();
+    app.sessionInit(record);
+    deps.onSignedIn?.();
+    // Runs as a later task: the push registration below is answered before the row is written.
+    saveLocaltbUser(db, platform.protectedStore, rowOf(user), digest, written);
+    await registers();
+  }
+
+  /** Registers this installation's push client for the signed-in user. */
+  async function registers(): Promise<void> {
+    let info: { clientId: string; token: string } | null;
+    try {
+      info = platform.push.clientInfo();
+    } catch {
+      info = null;
+    }
+    if (!info?.clientId) {
+      dialogs.alert(NO_CLIENT_INFO);
+      return;
+    }
+    const map = RequestMap.of({
+      userId: String(app.sessionUser.userId() ?? ""),
+      client_id: String(info.clientId),
+      os_type: platform.device.osName === "Android" ? "1" : "2",
+      token: String(info.token ?? ""),
+      beanId: "userImpl",
+      method: "updatePushId",
+    });
+    // The answer is not read and a failure is not reported; the error callback keeps the 600 rule.
+    await app.ajax({
+      type: "GET",
+      url: basePath + getReqData(map),
+      dataType: "json",
+      success: () => undefined,
+      error: () => undefined,
+    });
+  }
+
+  function written(): void {
+    if (opener) {
+      platform.views.fire(opener, LOGIN_BACK_EVENT, { act: "LOGIN_SUCCESS" });
+      platform.views.current().close();
+      return;
+    }
+    go2HomePage();
+  }
+
+  function go2HomePage(): void {
+    app.util.goPage(HOME_PAGE, { pageId: HOME_PAGE_ID, refresh: false });
+  }
+
+  return {
+    login(mobile, digest) {
+      const map = RequestMap.of({
+        mobile,
+        pwd: digest,
+        isRemeber: "Y",
+        beanId: "userImpl",
+        method: "login",
+        user_type: "2,3",
+      });
+      return send(map, digest);
+    },
+    selfLogin(mobile, digest) {
+      const map = RequestMap.of({
+        pwd: digest,
+        isRemeber: "Y",
+        beanId: "userImpl",
+        method: "login",
+        mobile,
+        user_type: "2,3",
+      });
+      return send(map, digest);
+    },
+  };
+}
