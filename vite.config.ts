@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { cpSync, existsSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 
@@ -29,13 +29,28 @@ function shellAtRoot(): Plugin {
   };
 }
 
+/**
+ * Pictures that screens name in code (a default avatar stored as a path, say) are not part of any
+ * module graph, so the build copies the picture folder as it is.
+ */
+function copyPictures(): Plugin {
+  const from = join(root, "www/dev/images");
+  return {
+    name: "copy-pictures",
+    apply: "build",
+    closeBundle() {
+      if (existsSync(from)) cpSync(from, join(root, "dist/www/dev/images"), { recursive: true });
+    },
+  };
+}
+
 const apiTarget = process.env.API_TARGET ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
   root,
   base: "/",
   publicDir: false,
-  plugins: [shellAtRoot()],
+  plugins: [shellAtRoot(), copyPictures()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

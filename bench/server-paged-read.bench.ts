@@ -15,12 +15,24 @@ import { loadSettings } from "../server/src/settings.js";
 /*
  * A paged read through the JSON call endpoint (page 3 of 20 from a 2,000-row table, with its
  * total), against a bare node:http + better-sqlite3 server answering the same query. Loopback
- * only; each run is bounded by BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 10).
+ * only; bounded by BENCH_ROUNDS (default 2) x BENCH_SECONDS (default 5) per side and
+ * BENCH_CONNECTIONS (default 10).
  */
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const ROWS = 2000;
+
+interface Figures {
+  rps: number;
+  p99: number;
+}
+
+function mean(list: Figures[]): Figures {
+  const sum = list.reduce((a, b) => ({ rps: a.rps + b.rps, p99: a.p99 + b.p99 }));
+  return { rps: sum.rps / list.length, p99: sum.p99 / list.length };
+}
 const PAGE = { start: "3", limit: "20" };
 const MAP = { beanId: "testImpl", method: "userPage", ...PAGE };
 const URL_PATH = `${CALL_PATH}?pdata=${encodeURIComponent(JSON.stringify(MAP))}`;
@@ -70,7 +82,7 @@ function baseline(file: string): Server {
 const AUTOCANNON = createRequire(import.meta.url).resolve("autocannon/autocannon.js");
 
 /** The load comes from a process of its own, so client work does not eat the server's time. */
-async function measure(url: string, seconds: number) {
+async function measure(url: string, seconds: number): Promise<Figures> {
   const args = [AUTOCANNON, "--json", "-c", String(CONNECTIONS), "-d", String(seconds), url];
   const { stdout } = await promisify(execFile)(process.execPath, args, { maxBuffer: 1 << 24 });
   const result = JSON.parse(stdout) as autocannon.Result;
@@ -114,13 +126,20 @@ async function main(): Promise<void> {
     // Warm both up, then measure.
     await measure(`${appUrl}${URL_PATH}`, 1);
     await measure(`${bareUrl}${URL_PATH}`, 1);
-    const server = await measure(`${appUrl}${URL_PATH}`, SECONDS);
-    const plain = await measure(`${bareUrl}${URL_PATH}`, SECONDS);
+    // Alternating rounds, so drift in the machine's load hits both sides alike.
+    const servers: Figures[] = [];
+    const plains: Figures[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      servers.push(await measure(`${appUrl}${URL_PATH}`, SECONDS));
+      plains.push(await measure(`${bareUrl}${URL_PATH}`, SECONDS));
+    }
+    const server = mean(servers);
+    const plain = mean(plains);
 
-    const line = (name: string, r: { rps: number; p99: number }) =>
+    const line = (name: string, r: Figures) =>
       `${name.padEnd(34)}${r.rps.toFixed(0).padStart(9)} req/s   p99 ${r.p99.toFixed(1).padStart(6)} ms`;
     console.log(
-      `paged read (page ${PAGE.start}, ${PAGE.limit} of ${ROWS} rows), ${CONNECTIONS} connections, ${SECONDS} s`,
+      `paged read (page ${PAGE.start}, ${PAGE.limit} of ${ROWS} rows), ${CONNECTIONS} connections, ${ROUNDS} x ${SECONDS} s each`,
     );
     console.log(line("Lumora JSON endpoint (Fastify)", server));
     console.log(line("node:http + better-sqlite3", plain));

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 
 /** Inputs of the Vite build: the app package, the shell and the build config. */
 export const BUILD_INPUTS = ["www", "shell", "vite.config.ts"];
@@ -28,4 +29,10 @@ export function needsBuild(root: string, distDir = join(root, "dist")): boolean 
   const marker = join(distDir, "shell", "index.html");
   if (!existsSync(marker)) return true;
   return newestSourceMtime(root) > statSync(marker).mtimeMs;
+}
+
+/** Vite's command-line entry (its package exports do not include the bin path). */
+export function viteBin(): string {
+  const pkg = createRequire(import.meta.url).resolve("vite/package.json");
+  return join(dirname(pkg), "bin", "vite.js");
 }

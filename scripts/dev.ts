@@ -1,20 +1,21 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { createRequire } from "node:module";
 import { resolve } from "node:path";
+import { viteBin } from "./build-state.js";
 
 /* `npm run dev`: the API server on 8080 and the Vite dev server, which proxies /tea and /push to it. */
 
 const root = resolve(import.meta.dirname, "..");
-const require = createRequire(import.meta.url);
 const apiPort = process.env.PORT ?? "8080";
 
 const children: ChildProcess[] = [
-  spawn(process.execPath, [require.resolve("tsx/cli"), "watch", "server/src/main.ts"], {
+  // Restart it by hand after server changes; Vite reloads the pages by itself.
+  spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: root,
     stdio: "inherit",
     env: { ...process.env, PORT: apiPort },
   }),
-  spawn(process.execPath, [require.resolve("vite/bin/vite.js")], {
+  // Extra arguments go to Vite (e.g. `npm run dev -- --port 5174`).
+  spawn(process.execPath, [viteBin(), ...process.argv.slice(2)], {
     cwd: root,
     stdio: "inherit",
     env: { ...process.env, API_TARGET: process.env.API_TARGET ?? `http://127.0.0.1:${apiPort}` },

@@ -110,7 +110,12 @@ export interface Dialogs {
   /** Returns at once; alerts queue rather than replace each other. */
   alert(message: string, onClose?: () => void, title?: string, button?: string): void;
   /** Reports the index of the tapped button (0 is the first). */
-  confirm(message: string, onClose: (index: number) => void, title?: string, buttons?: string[]): void;
+  confirm(
+    message: string,
+    onClose: (index: number) => void,
+    title?: string,
+    buttons?: string[],
+  ): void;
   toast(message: string, options?: { durationMs?: number }): void;
   pickDate(
     onPicked: (date: DatePicked) => void,

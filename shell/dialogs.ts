@@ -176,7 +176,10 @@ export class DialogLayer {
           onClose(index);
         };
         this.header(card, title, message);
-        const row = this.el("div", buttons.length > 2 ? "dialog-buttons stacked" : "dialog-buttons");
+        const row = this.el(
+          "div",
+          buttons.length > 2 ? "dialog-buttons stacked" : "dialog-buttons",
+        );
         buttons.forEach((label, index) => {
           const button = this.button(label, index === 0 ? "primary" : "", () => choose(index));
           if (index === 0) button.dataset.autofocus = "";

@@ -10,19 +10,13 @@ import type {
 import type { PhoneChrome } from "./chrome";
 import type { DialogLayer } from "./dialogs";
 import { mergeStyle } from "./layout";
-import type {
-  ShellHost,
-  ShellSession,
-  ShellState,
-  ViewEndpoint,
-  ViewInfo,
-} from "./protocol";
+import type { ShellHost, ShellSession, ShellState, ViewEndpoint, ViewInfo } from "./protocol";
 import type { PushClient } from "./push/client";
 import { PLACEHOLDER_LAUNCH, sameOriginPath, type ShellSettings } from "./settings";
 import type { SqlEngine } from "./sql/engine";
 import type { KeyValueStore } from "./storage/keyValue";
 import type { ProtectedStore } from "./storage/protectedStore";
-import { unavailableTransfers } from "./transfers";
+import type { FileServices } from "./files";
 import { DEFAULT_DURATION_MS, type ViewLayer } from "./viewLayer";
 import type { ViewRecord, ViewStack } from "./viewStack";
 
@@ -46,6 +40,8 @@ export interface ShellParts {
   protectedStore: ProtectedStore;
   sql: SqlEngine;
   push: PushClient;
+  /** The document folder, downloader, uploader and camera. */
+  transfers: Pick<FileServices, "files" | "downloader" | "uploader" | "camera">;
   /** The shell page's own address, the base for the launch view. */
   base: string;
   reload: () => void;
@@ -73,7 +69,10 @@ function info(record: ViewRecord): ViewInfo {
 export class Shell implements ShellHost {
   private readonly endpoints = new Map<number, ViewEndpoint>();
   private lifecycle: LifecycleListener[] = [];
-  private readonly pendingShow = new Map<number, { animation: ShowAnimation; durationMs: number }>();
+  private readonly pendingShow = new Map<
+    number,
+    { animation: ShowAnimation; durationMs: number }
+  >();
   private orientationLock: string | null = null;
   private readonly dialled: string[] = [];
   private hasQuit = false;
@@ -91,7 +90,13 @@ export class Shell implements ShellHost {
     const { settings } = this.parts;
     let launch = settings.launch;
     if (!settings.launchGiven && !(await this.exists(launch))) launch = PLACEHOLDER_LAUNCH;
-    const record = this.openView(launch, launch, { show: { animation: "none" } }, null, this.parts.base);
+    const record = this.openView(
+      launch,
+      launch,
+      { show: { animation: "none" } },
+      null,
+      this.parts.base,
+    );
     this.launchKey = record.key;
     this.markStarted();
   }
@@ -191,7 +196,9 @@ export class Shell implements ShellHost {
     stack.show(key);
     layer.layout();
     const animate =
-      !wasDisplayed && stack.displayed(key) ? layer.animateIn(key, animation, durationMs) : Promise.resolve();
+      !wasDisplayed && stack.displayed(key)
+        ? layer.animateIn(key, animation, durationMs)
+        : Promise.resolve();
     this.notify(key, "show");
     if (onShown) void animate.then(() => later(onShown));
   }
@@ -205,7 +212,11 @@ export class Shell implements ShellHost {
     this.notify(key, "hide");
   }
 
-  private closeView(key: number, animation: ShowAnimation = "auto", durationMs = DEFAULT_DURATION_MS): void {
+  private closeView(
+    key: number,
+    animation: ShowAnimation = "auto",
+    durationMs = DEFAULT_DURATION_MS,
+  ): void {
     const { stack, layer } = this.parts;
     const removed = stack.remove(key);
     if (removed.length === 0) return;
@@ -245,7 +256,8 @@ export class Shell implements ShellHost {
         return;
       }
       // A page that never connected still gets the DOM event.
-      const win = this.parts.layer.frame(target)?.contentWindow as (Window & typeof globalThis) | null;
+      const win = this.parts.layer.frame(target)?.contentWindow as
+        (Window & typeof globalThis) | null;
       if (!win) return;
       const event = new win.CustomEvent(name, {
         detail: win.structuredClone(cloned),
@@ -265,7 +277,10 @@ export class Shell implements ShellHost {
     const { stack } = this.parts;
     const front = stack.front();
     if (!front) return;
-    const candidates = [front, ...stack.displayedWithin(front.key).filter((r) => r.key !== front.key)];
+    const candidates = [
+      front,
+      ...stack.displayedWithin(front.key).filter((r) => r.key !== front.key),
+    ];
     for (const candidate of candidates) {
       const endpoint = this.endpoints.get(candidate.key);
       if (endpoint?.hasBackHandler()) {
@@ -316,7 +331,8 @@ export class Shell implements ShellHost {
   }
 
   private session(self: ViewRecord, win: Window): ShellSession {
-    const { stack, layer, dialogs, chrome, keyValue, protectedStore, sql, push, settings } = this.parts;
+    const { stack, layer, dialogs, chrome, keyValue, protectedStore, sql, push, settings } =
+      this.parts;
     const caller = self.key;
     const alive = (): boolean => stack.byKey(caller) !== null;
     const base = (): string => {
@@ -331,7 +347,8 @@ export class Shell implements ShellHost {
       return record ? info(record) : null;
     };
     const launchInfo = (): ViewInfo => {
-      const record = (this.launchKey === null ? null : stack.byKey(this.launchKey)) ?? stack.launch();
+      const record =
+        (this.launchKey === null ? null : stack.byKey(this.launchKey)) ?? stack.launch();
       return info(record ?? self);
     };
     return {
@@ -347,7 +364,15 @@ export class Shell implements ShellHost {
           if (options.style) opened.style = options.style;
           const record = this.openView(options.url, options.id, opened, caller, base());
           for (const child of options.children ?? []) {
-            const made = this.createView(child.url, child.id, child.style, child.extras, caller, base(), false);
+            const made = this.createView(
+              child.url,
+              child.id,
+              child.style,
+              child.extras,
+              caller,
+              base(),
+              false,
+            );
             stack.append(record.key, made.key);
           }
           layer.layout();
@@ -408,7 +433,12 @@ export class Shell implements ShellHost {
         alert: (message, onClose, title, button) =>
           dialogs.alert(String(message), onClose, title, button),
         confirm: (message, onClose, title, buttons) =>
-          dialogs.confirm(String(message), onClose, title, buttons ? [...buttons].map(String) : undefined),
+          dialogs.confirm(
+            String(message),
+            onClose,
+            title,
+            buttons ? [...buttons].map(String) : undefined,
+          ),
         toast: (message, options) => dialogs.toast(String(message), options),
         pickDate: (onPicked, onCancel, options) =>
           dialogs.pickDate(onPicked, onCancel, options ? structuredClone(options) : undefined),
@@ -422,7 +452,9 @@ export class Shell implements ShellHost {
       },
       protectedStore: {
         set: (user, secret, onDone) => {
-          void protectedStore.set(String(user), String(secret)).then((ok) => later(() => onDone(ok)));
+          void protectedStore
+            .set(String(user), String(secret))
+            .then((ok) => later(() => onDone(ok)));
         },
         get: (user, onDone) => {
           void protectedStore.get(String(user)).then((secret) => later(() => onDone(secret)));
@@ -483,7 +515,10 @@ export class Shell implements ShellHost {
         install: (_path, _options, _onOk, onError) =>
           later(() => onError({ code: -1, message: "此环境不支持安装应用包" })),
       },
-      ...unavailableTransfers(later),
+      files: this.parts.transfers.files,
+      downloader: this.parts.transfers.downloader,
+      uploader: this.parts.transfers.uploader,
+      camera: this.parts.transfers.camera,
     };
   }
 

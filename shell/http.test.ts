@@ -42,11 +42,14 @@ describe("the HTTP client", () => {
     [600, "expired"],
     [500, "oops"],
   ])("reports status %i as a failure with its status and text", async (status, text) => {
-    const result = await httpRequest(deps(async () => new Response(text, { status: 200 })), {
-      method: "GET",
-      url: "/x",
-      as: "text",
-    }).then(() =>
+    const result = await httpRequest(
+      deps(async () => new Response(text, { status: 200 })),
+      {
+        method: "GET",
+        url: "/x",
+        as: "text",
+      },
+    ).then(() =>
       httpRequest(
         deps(async () => {
           const response = new Response(text, { status: 200 });
@@ -60,11 +63,14 @@ describe("the HTTP client", () => {
   });
 
   it("reports an answer that is no JSON as a parser error", async () => {
-    const result = await httpRequest(deps(async () => new Response("<html>")), {
-      method: "GET",
-      url: "/x",
-      as: "json",
-    });
+    const result = await httpRequest(
+      deps(async () => new Response("<html>")),
+      {
+        method: "GET",
+        url: "/x",
+        as: "json",
+      },
+    );
     expect(result).toMatchObject({ ok: false, status: 200, kind: "parsererror" });
   });
 

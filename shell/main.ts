@@ -11,6 +11,7 @@ import { ProtectedStore } from "./storage/protectedStore";
 import { ViewLayer } from "./viewLayer";
 import { ViewStack } from "./viewStack";
 import { watchBackKey } from "./backKey";
+import { createFileServices } from "./files";
 
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -39,9 +40,12 @@ shell = new Shell({
   dialogs,
   chrome,
   keyValue: new KeyValueStore(localStorage),
-  protectedStore: new ProtectedStore(indexedDB, crypto.subtle, (bytes) => crypto.getRandomValues(bytes)),
+  protectedStore: new ProtectedStore(indexedDB, crypto.subtle, (bytes) =>
+    crypto.getRandomValues(bytes),
+  ),
   sql,
   push,
+  transfers: createFileServices(),
   base: location.href,
   reload: () => location.reload(),
 });

@@ -85,7 +85,11 @@ export class ViewStack {
     const parent = this.byKey(parentKey);
     const child = this.byKey(childKey);
     if (!parent || !child || parentKey === childKey) return false;
-    for (let up: ViewRecord | null = parent; up; up = up.parent === null ? null : this.byKey(up.parent)) {
+    for (
+      let up: ViewRecord | null = parent;
+      up;
+      up = up.parent === null ? null : this.byKey(up.parent)
+    ) {
       if (up.key === childKey) return false;
     }
     if (child.parent !== null) {
@@ -159,7 +163,13 @@ export class ViewStack {
         walk(sorted(r.children));
       }
     };
-    walk(sorted(this.all().filter((r) => r.parent === null).map((r) => r.key)));
+    walk(
+      sorted(
+        this.all()
+          .filter((r) => r.parent === null)
+          .map((r) => r.key),
+      ),
+    );
     return order;
   }
 

@@ -12,6 +12,7 @@ import { pushStream } from "./http/push-stream.js";
 import "./http/services.js";
 import { staticFiles } from "./http/static-files.js";
 import { imageRoot } from "./services/images.js";
+import { startHousekeeping } from "./services/housekeeping.js";
 import { PushHub } from "./services/push.js";
 import type { Settings } from "./settings.js";
 
@@ -69,8 +70,16 @@ export async function buildApp(
   await app.register(pushStream);
   await app.register(staticFiles);
 
-  app.addHook("onReady", async () => push.start());
-  app.addHook("preClose", async () => push.stop());
+  let stopHousekeeping = async () => {};
+  app.addHook("onReady", async () => {
+    push.start();
+    stopHousekeeping = startHousekeeping(database.db, (error) =>
+      app.log.error({ err: error }, "housekeeping failed"),
+    );
+  });
+  app.addHook("preClose", async () => {
+    await Promise.all([stopHousekeeping(), push.stop()]);
+  });
   app.addHook("onClose", async () => {
     if (ownsDatabase) await database.close();
   });

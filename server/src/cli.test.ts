@@ -4,7 +4,8 @@ import { migrate, openDatabase, type DatabaseHandle } from "./db/database.js";
 import { seedDemo } from "./db/seed.js";
 import { registerPushClient } from "./services/push.js";
 import { writeSmsCode } from "./services/sms.js";
-import { findUserByMobile } from "./services/users.js";
+import { md5Hex } from "./services/passwords.js";
+import { createUser } from "./services/users.js";
 import { testDialects, testEnv, type TestEnv } from "./testing/harness.js";
 
 describe.each(testDialects())("admin CLI on %s", (dialect) => {
@@ -48,18 +49,27 @@ describe.each(testDialects())("admin CLI on %s", (dialect) => {
   });
 
   it("writes a push into the outbox for the user's installations", async () => {
-    const seller = (await findUserByMobile(handle.db, "13800000002"))!;
-    expect((await run("push", "13800000002", "teaorderchange", "新", "订单")).code).toBe(1);
-    await registerPushClient(handle.db, seller.id, "cli-test-client");
-    const { code } = await run("push", "13800000002", "teaorderchange", "新", "订单");
+    const user = await createUser(handle.db, {
+      mobile: "13900000077",
+      passwordDigest: md5Hex("pw"),
+      userType: "2",
+    });
+    expect((await run("push", "13900000077", "teaorderchange", "新", "订单")).code).toBe(1);
+    await registerPushClient(handle.db, user.id, "cli-test-client");
+    const { code } = await run("push", "13900000077", "teaorderchange", "新", "订单");
     expect(code).toBe(0);
-    const row = await handle.db.selectFrom("push_outbox").selectAll().executeTakeFirstOrThrow();
+    const row = await handle.db
+      .selectFrom("push_outbox")
+      .selectAll()
+      .where("client_id", "=", "cli-test-client")
+      .executeTakeFirstOrThrow();
+    expect(row.user_id).toBe(user.id);
     expect(JSON.parse(row.payload)).toEqual({
       busi: "teaorderchange",
       extras: { target: "seller", message: "新 订单" },
     });
     expect((await run("push", "19999999999", "x", "y")).code).toBe(1);
-    expect((await run("push", "13800000002")).code).toBe(2);
+    expect((await run("push", "13900000077")).code).toBe(2);
   });
 
   it("prints help for an unknown command", async () => {

@@ -99,8 +99,9 @@ export const COMMANDS: Record<string, Command> = {
 
 function help(out: (line: string) => void): void {
   out("usage: npm run admin -- <command> [arguments]");
+  const width = Math.max(...Object.values(COMMANDS).map((c) => c.usage.length)) + 2;
   for (const command of Object.values(COMMANDS))
-    out(`  ${command.usage.padEnd(34)}${command.summary}`);
+    out(`  ${command.usage.padEnd(width)}${command.summary}`);
 }
 
 export async function runCli(

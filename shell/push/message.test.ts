@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { pushMessageOf } from "./message";
 
-const payload = { busi: "teaorderchange", extras: { target: "seller", message: "您有新的约茶订单" } };
+const payload = {
+  busi: "teaorderchange",
+  extras: { target: "seller", message: "您有新的约茶订单" },
+};
 
 describe("a message from the push stream", () => {
   it.each([
@@ -16,7 +19,9 @@ describe("a message from the push stream", () => {
   });
 
   it("takes title and content from the wrapper, else a default title and the message text", () => {
-    expect(pushMessageOf(JSON.stringify({ title: "t", content: "c", payload }), "iOS")).toMatchObject({
+    expect(
+      pushMessageOf(JSON.stringify({ title: "t", content: "c", payload }), "iOS"),
+    ).toMatchObject({
       title: "t",
       content: "c",
     });

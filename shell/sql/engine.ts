@@ -122,7 +122,8 @@ export class SqlEngine {
           const rowsAffected = capi.sqlite3_changes(db.pointer as never);
           const inserted = /^\s*(insert|replace)\b/i.test(sql) && rowsAffected > 0;
           const outcome: SqlExecOutcome = { ok: true, rows, rowsAffected };
-          if (inserted) outcome.insertId = Number(capi.sqlite3_last_insert_rowid(db.pointer as never));
+          if (inserted)
+            outcome.insertId = Number(capi.sqlite3_last_insert_rowid(db.pointer as never));
           return outcome;
         } catch (error) {
           return { ok: false, error: sqlErrorOf(error, false) };

@@ -88,8 +88,7 @@ export class ProtectedStore {
     return this.queued(async () => {
       const db = await this.database();
       const sealed = (await request(db.transaction(SECRETS).objectStore(SECRETS).get(user))) as
-        | SealedSecret
-        | undefined;
+        SealedSecret | undefined;
       if (!sealed) return null;
       const key = await this.masterKey();
       const plain = await this.subtle.decrypt(

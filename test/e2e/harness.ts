@@ -71,11 +71,11 @@ function startServerProcess(
   dataDir: string,
   extra: Record<string, string>,
 ): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", join(root, "server/src/main.ts")],
-    { cwd: root, env: serverEnv(dataDir, extra), stdio: ["ignore", "pipe", "pipe"] },
-  );
+  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
+    cwd: root,
+    env: serverEnv(dataDir, extra),
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   return new Promise((resolveStart, rejectStart) => {
     let output = "";
     const timer = setTimeout(() => {
@@ -128,7 +128,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     async view(page, urlPart, timeoutMs = 10_000) {
       const deadline = Date.now() + timeoutMs;
       for (;;) {
-        const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes(urlPart));
+        const frame = page
+          .frames()
+          .find((f) => f !== page.mainFrame() && f.url().includes(urlPart));
         if (frame) {
           await frame.waitForLoadState("load");
           return frame;

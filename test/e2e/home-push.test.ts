@@ -1,4 +1,4 @@
-import type { Frame, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
 import { SELLER, shellState, signedInPhone } from "./signin-support";
@@ -9,10 +9,9 @@ const storedUserType = (page: Page) =>
 describe("the home screen's push routing", () => {
   let harness: Harness;
   let page: Page;
-  let home: Frame;
   beforeAll(async () => {
     harness = await startHarness();
-    ({ page, home } = await signedInPhone(harness));
+    ({ page } = await signedInPhone(harness));
     for (let i = 0; i < 100 && !(await shellState(page)).pushConnected; i++) {
       await page.waitForTimeout(50);
     }

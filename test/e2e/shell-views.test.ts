@@ -18,7 +18,9 @@ interface LabWindow {
 type Lab = Window & LabWindow;
 
 const state = (page: Page): Promise<ShellState> =>
-  page.evaluate(() => (window as unknown as { __lumoraShell: { state(): ShellState } }).__lumoraShell.state());
+  page.evaluate(() =>
+    (window as unknown as { __lumoraShell: { state(): ShellState } }).__lumoraShell.state(),
+  );
 
 async function logOf(frame: Frame): Promise<string[]> {
   return frame.evaluate(() => [...(window as unknown as Lab).lab.log]);
@@ -42,7 +44,10 @@ describe("the view stack", () => {
     harness = await startHarness();
     page = await harness.newPhone(launchQuery("launch"));
     launch = await harness.view(page, "name=launch");
-    await until(() => logOf(launch), (log) => log.includes("ready"));
+    await until(
+      () => logOf(launch),
+      (log) => log.includes("ready"),
+    );
   });
   afterAll(async () => {
     await harness?.close();
@@ -59,10 +64,16 @@ describe("the view stack", () => {
 
   it("opens a view over its opener with a clone of the extras, and shows an open id again unchanged", async () => {
     const key = await launch.evaluate(() =>
-      (window as unknown as Lab).lab.open("shell-lab.html?name=b", "view-b", { n: 1, list: [1, 2] }),
+      (window as unknown as Lab).lab.open("shell-lab.html?name=b", "view-b", {
+        n: 1,
+        list: [1, 2],
+      }),
     );
     const b = await harness.view(page, "name=b");
-    await until(() => state(page), (s) => s.front === "view-b");
+    await until(
+      () => state(page),
+      (s) => s.front === "view-b",
+    );
     const seen = await b.evaluate(() => {
       const { p } = (window as unknown as Lab).lab;
       const self = p.views.current();
@@ -97,20 +108,29 @@ describe("the view stack", () => {
     expect(after.front).toBe("view-b");
     expect(after.views.filter((v) => v.id === "view-b")).toHaveLength(1);
     expect(after.views.find((v) => v.id === "view-b")?.url).toBe(`${LAB}?name=b`);
-    expect(await b.evaluate(() => (window as unknown as Lab).lab.p.views.current().extras)).toEqual({
-      n: 1,
-      list: [1, 2],
-    });
+    expect(await b.evaluate(() => (window as unknown as Lab).lab.p.views.current().extras)).toEqual(
+      {
+        n: 1,
+        list: [1, 2],
+      },
+    );
     expect(await logOf(b)).toEqual(["script", "ready"]);
   });
 
   it("delivers a named event as a DOM event and to the listeners, as a clone of the detail", async () => {
     const b = await harness.view(page, "name=b");
-    await launch.evaluate(() => (window as unknown as Lab).lab.fire("view-b", "ping", { a: "茶", n: [1] }));
-    const log = await until(() => logOf(b), (l) => l.some((line) => line.startsWith("ping:")));
+    await launch.evaluate(() =>
+      (window as unknown as Lab).lab.fire("view-b", "ping", { a: "茶", n: [1] }),
+    );
+    const log = await until(
+      () => logOf(b),
+      (l) => l.some((line) => line.startsWith("ping:")),
+    );
     expect(log).toContain('dom-ping:{"a":"茶","n":[1]}:true');
     expect(log).toContain('ping:{"a":"茶","n":[1]}');
-    expect(log.indexOf('dom-ping:{"a":"茶","n":[1]}:true')).toBeLessThan(log.indexOf('ping:{"a":"茶","n":[1]}'));
+    expect(log.indexOf('dom-ping:{"a":"茶","n":[1]}:true')).toBeLessThan(
+      log.indexOf('ping:{"a":"茶","n":[1]}'),
+    );
   });
 
   it("loses an event sent before the target listens", async () => {
@@ -120,7 +140,10 @@ describe("the view stack", () => {
       lab.fire("view-early", "ping", { early: true });
     });
     const early = await harness.view(page, "name=early");
-    await until(() => logOf(early), (l) => l.includes("ready"));
+    await until(
+      () => logOf(early),
+      (l) => l.includes("ready"),
+    );
     await page.waitForTimeout(100);
     expect((await logOf(early)).some((line) => line.includes("ping"))).toBe(false);
   });
@@ -144,7 +167,9 @@ describe("the view stack", () => {
     });
     const s = await state(page);
     expect(s.views.find((v) => v.id === "view-early")?.key).toBe(reopened);
-    await launch.evaluate(() => (window as unknown as Lab).lab.p.views.byId("view-early")?.close("none"));
+    await launch.evaluate(() =>
+      (window as unknown as Lab).lab.p.views.byId("view-early")?.close("none"),
+    );
   });
 
   it("preloads a view hidden with children at offsets, shows them with it, and closes them with it", async () => {
@@ -153,20 +178,30 @@ describe("the view stack", () => {
       p.views.preload({
         url: "shell-lab.html?name=host",
         id: "view-host",
-        children: [{ url: "shell-lab.html?name=kid", id: "view-kid", style: { top: "45px", left: "25%" } }],
+        children: [
+          { url: "shell-lab.html?name=kid", id: "view-kid", style: { top: "45px", left: "25%" } },
+        ],
       });
     });
     const kid = await harness.view(page, "name=kid");
-    await until(() => logOf(kid), (l) => l.includes("ready"));
+    await until(
+      () => logOf(kid),
+      (l) => l.includes("ready"),
+    );
     let s = await state(page);
     const host = s.views.find((v) => v.id === "view-host");
     expect(host).toMatchObject({ displayed: false });
-    expect(s.views.find((v) => v.id === "view-kid")).toMatchObject({ displayed: false, parent: host?.key });
+    expect(s.views.find((v) => v.id === "view-kid")).toMatchObject({
+      displayed: false,
+      parent: host?.key,
+    });
     // A hidden view keeps its layout: its document has a real size.
     expect(await kid.evaluate(() => [innerWidth, innerHeight])).toEqual([293, 844 - 24 - 45]);
-    expect(await page.locator('.view-box[data-view-id="view-kid"]').evaluate((e) => getComputedStyle(e).visibility)).toBe(
-      "hidden",
-    );
+    expect(
+      await page
+        .locator('.view-box[data-view-id="view-kid"]')
+        .evaluate((e) => getComputedStyle(e).visibility),
+    ).toBe("hidden");
 
     const relations = await launch.evaluate(() => {
       const { p } = (window as unknown as Lab).lab;
@@ -191,7 +226,9 @@ describe("the view stack", () => {
     });
     expect((await page.locator('iframe[data-view-id="view-kid"]').boundingBox())?.x).toBe(195);
 
-    await launch.evaluate(() => (window as unknown as Lab).lab.p.views.byId("view-host")?.close("none"));
+    await launch.evaluate(() =>
+      (window as unknown as Lab).lab.p.views.byId("view-host")?.close("none"),
+    );
     s = await state(page);
     expect(s.views.map((v) => v.id)).not.toContain("view-kid");
     expect(await page.locator('iframe[data-view-id="view-kid"]').count()).toBe(0);
@@ -200,17 +237,27 @@ describe("the view stack", () => {
   it("tells the loading and loaded notices of a created view, and shows an appended child at once", async () => {
     await launch.evaluate(() => {
       const { p, log } = (window as unknown as Lab).lab;
-      const child = p.views.create("shell-lab.html?name=tab", "view-tab", { top: "0px", bottom: "50px" });
+      const child = p.views.create("shell-lab.html?name=tab", "view-tab", {
+        top: "0px",
+        bottom: "50px",
+      });
       child.on("loading", () => log.push("tab:loading"));
       child.on("loaded", () => log.push("tab:loaded"));
       p.views.current().append(child);
     });
-    const log = await until(() => logOf(launch), (l) => l.includes("tab:loaded"));
+    const log = await until(
+      () => logOf(launch),
+      (l) => l.includes("tab:loaded"),
+    );
     expect(log.filter((l) => l.startsWith("tab:"))).toEqual(["tab:loading", "tab:loaded"]);
     const s = await state(page);
     expect(s.views.find((v) => v.id === "view-tab")).toMatchObject({ displayed: true });
-    expect((await page.locator('iframe[data-view-id="view-tab"]').boundingBox())?.height).toBe(844 - 24 - 50);
-    await launch.evaluate(() => (window as unknown as Lab).lab.p.views.byId("view-tab")?.close("none"));
+    expect((await page.locator('iframe[data-view-id="view-tab"]').boundingBox())?.height).toBe(
+      844 - 24 - 50,
+    );
+    await launch.evaluate(() =>
+      (window as unknown as Lab).lab.p.views.byId("view-tab")?.close("none"),
+    );
   });
 
   it("refuses to open a page of another origin", async () => {

@@ -66,8 +66,8 @@ describe("signing in", () => {
     ]);
     expect(children.map((v) => v.visible)).toEqual([true, false, false]);
     expect(state.statusBar.background.toLowerCase()).toBe("#8cb875");
-    const placeholder = await harness.view(page, "/main/seller_main.html");
-    await placeholder.getByText("pages/main/seller_main").waitFor();
+    const dashboard = await harness.view(page, "/main/seller_main.html");
+    await expect.poll(() => dashboard.locator("#nickName").textContent()).toBe("清远茶铺");
 
     // The digest for the automatic sign-in is kept in protected storage, not in plain storage.
     const stored = await page.evaluate(() => JSON.stringify(localStorage));

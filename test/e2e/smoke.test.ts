@@ -19,7 +19,9 @@ describe("the running system", () => {
   });
 
   it("answers a well-formed call naming an unknown method with a clear refusal", async () => {
-    const body = new URLSearchParams({ pdata: JSON.stringify({ beanId: "userImpl", method: "nope" }) });
+    const body = new URLSearchParams({
+      pdata: JSON.stringify({ beanId: "userImpl", method: "nope" }),
+    });
     const answer = await fetch(`${harness.server.url}/tea/InterfaceServerMobile.do`, {
       method: "POST",
       body,

@@ -157,6 +157,48 @@ describe("the booking desk, as the demo tea master", () => {
     await closeAlert("失败：该订单当前为“服务中”，无法开始服务");
   });
 
+  it("asks with each tab's own status on every tap; a swipe moves the highlight and loads nothing", async () => {
+    const asked: Record<string, unknown>[] = [];
+    const listen = (request: { url(): string }) => {
+      const url = new URL(request.url());
+      const pdata = url.searchParams.get("pdata");
+      if (url.pathname.endsWith("/tea/InterfaceServerMobile.do") && pdata)
+        asked.push(JSON.parse(pdata));
+    };
+    page.on("request", listen);
+    try {
+      await showTab("4");
+      await desk.locator(TAB["4"]).click();
+      await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(2);
+      expect(asked.map((m) => [m.status, m.start])).toEqual([
+        ["4", "1"],
+        ["4", "1"],
+      ]);
+      expect(Object.keys(asked[0]!)).toEqual([
+        "beanId",
+        "method",
+        "teaMasterId",
+        "start",
+        "limit",
+        "status",
+      ]);
+      expect(asked[0]).toMatchObject({ method: "selectListByUserId", limit: "20" });
+
+      const box = (await desk.locator("#deskPanes").boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.8, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+      await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
+      await page.mouse.up();
+      await expect.poll(() => desk.locator(TAB["5"]).getAttribute("aria-selected")).toBe("true");
+      await page.waitForTimeout(300);
+      expect(asked).toHaveLength(2);
+    } finally {
+      page.off("request", listen);
+    }
+  });
+
   it("pulls up the second page of new bookings", async () => {
     await showTab("1");
     await expect.poll(() => orderNumbers("1").then((n) => n.length), { timeout: 10_000 }).toBe(20);
@@ -165,8 +207,26 @@ describe("the booking desk, as the demo tea master", () => {
       el.scrollTop = el.scrollHeight;
       el.dispatchEvent(new Event("scroll"));
     });
-    // 26 seeded, one confirmed and one rejected above: 24 new bookings on two pages.
-    await expect.poll(() => orderNumbers("1").then((n) => n.length), { timeout: 10_000 }).toBe(24);
-    expect(new Set(await orderNumbers("1")).size).toBe(24);
+    // How many new bookings there are now (more than a page are seeded; two were moved above).
+    const all = await page.evaluate(async () => {
+      const map = {
+        beanId: "specialistOrderImpl",
+        method: "selectListByUserId",
+        teaMasterId: localStorage.getItem("lumora.kv:_userId"),
+        start: "-1",
+        limit: "-1",
+        status: "1",
+      };
+      const res = await fetch(
+        `/tea/InterfaceServerMobile.do?pdata=${encodeURIComponent(JSON.stringify(map))}`,
+      );
+      return ((await res.json()) as unknown[]).length;
+    });
+    expect(all).toBeGreaterThan(20);
+    const expected = Math.min(all, 40);
+    await expect
+      .poll(() => orderNumbers("1").then((n) => n.length), { timeout: 10_000 })
+      .toBe(expected);
+    expect(new Set(await orderNumbers("1")).size).toBe(expected);
   });
 });

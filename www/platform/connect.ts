@@ -44,7 +44,8 @@ export function connectToShell(win: Window): Platform {
   const known = connected.get(win);
   if (known) return known;
   const host = findHost(win);
-  if (!host) throw new Error("This page runs outside the Lumora shell: open it through the shell at /");
+  if (!host)
+    throw new Error("This page runs outside the Lumora shell: open it through the shell at /");
   const view = win as ViewWindow;
   const runner = createTaskRunner({
     onError: (error) => view.console.error("[task] uncaught error", error),
@@ -198,6 +199,8 @@ export function connectToShell(win: Window): Platform {
   }
 
   const tasks: TaskRunner = runner;
+  // The shell's transfers run in the shell page: resolve addresses against this view's own.
+  const fromView = (url: string): string => new URL(String(url), win.location.href).href;
   const platform: Platform = {
     tasks,
     onReady(handler) {
@@ -309,13 +312,19 @@ export function connectToShell(win: Window): Platform {
       saveBase64: (path, data, onDone) => session.files.saveBase64(path, data, required(onDone)),
     },
     downloader: {
-      download: (url, target, onDone) => session.downloader.download(url, target, required(onDone)),
+      download: (url, target, onDone) =>
+        session.downloader.download(fromView(url), target, required(onDone)),
     },
     uploader: {
-      upload: (request, onDone) => session.uploader.upload(clone(request), required(onDone)),
+      upload: (request, onDone) =>
+        session.uploader.upload(
+          { ...clone(request), url: fromView(request.url) },
+          required(onDone),
+        ),
     },
     camera: {
-      pick: (source, onOk, onCancel) => session.camera.pick(source, required(onOk), required(onCancel)),
+      pick: (source, onOk, onCancel) =>
+        session.camera.pick(source, required(onOk), required(onCancel)),
     },
   };
   connected.set(win, platform);

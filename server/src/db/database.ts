@@ -112,21 +112,13 @@ export async function migrate(handle: DatabaseHandle): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed) {
-    throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ""}`, {
-      cause: error,
-    });
-  }
-}
-
-/** Drops a test schema (PostgreSQL only). */
-export async function dropSchema(databaseUrl: string, schema: string): Promise<void> {
-  if (!SCHEMA_NAME.test(schema)) throw new Error("bad schema name");
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    await client.query(`drop schema if exists ${schema} cascade`);
-  } finally {
-    await client.end();
+    const reason = error instanceof Error ? `: ${error.message}` : "";
+    throw new Error(
+      `Database migration failed${failed ? ` at ${failed.migrationName}` : ""}${reason}`,
+      {
+        cause: error,
+      },
+    );
   }
 }
 

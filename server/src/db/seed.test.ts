@@ -20,9 +20,17 @@ describe.each(testDialects())("database and demo seed on %s", (dialect) => {
 
   it("seeds the demo accounts once, however often it runs", async () => {
     expect(await seedDemo(handle.db, "secret-pw")).toBe(true);
+    const count = async () => (await handle.db.selectFrom("users").select("id").execute()).length;
+    const before = await count();
     expect(await seedDemo(handle.db, "secret-pw")).toBe(false);
     await migrate(handle);
-    const users = await handle.db.selectFrom("users").selectAll().orderBy("mobile_num").execute();
+    expect(await count()).toBe(before);
+    const users = await handle.db
+      .selectFrom("users")
+      .selectAll()
+      .where("mobile_num", "in", ["13800000001", "13800000002", "13800000003"])
+      .orderBy("mobile_num")
+      .execute();
     expect(users.map((u) => [u.mobile_num, u.user_type])).toEqual([
       ["13800000001", "1"],
       ["13800000002", "2"],

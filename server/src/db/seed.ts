@@ -3,6 +3,7 @@ import { md5Hex } from "../services/passwords.js";
 import { createUser } from "../services/users.js";
 import { seedMallAndFeed } from "./mallFeedSeed.js";
 import { seedBookingsDemo } from "./bookingsSeed.js";
+import { seedEarningsDemo } from "./earningsSeed.js";
 
 export interface DemoAccount {
   mobile: string;
@@ -67,6 +68,7 @@ export async function seedDemo(
     }
     await seedMallAndFeed(trx, digest, imageRoot);
     await seedBookingsDemo(trx, digest, imageRoot);
+    await seedEarningsDemo(trx, digest);
   });
   return true;
 }

@@ -128,14 +128,17 @@ describe.each(testDialects())("JSON call endpoint on %s", (dialect) => {
   });
 
   it("accepts paging as text, as numbers and as -1 for all rows", async () => {
+    const total = (await t.app.lumora.database.db.selectFrom("users").select("id").execute())
+      .length;
+    expect(total).toBeGreaterThanOrEqual(3);
     const cases = [
       [{ start: "1", limit: "2" }, 2],
-      [{ start: 2, limit: 2 }, 1],
-      [{ start: "-1", limit: "-1" }, 3],
+      [{ start: 2, limit: total - 1 }, 1],
+      [{ start: "-1", limit: "-1" }, total],
     ] as const;
     for (const [paging, rows] of cases) {
       const res = await call(t.app, { beanId: "testImpl", method: "userPage", ...paging });
-      expect(res.body).toMatchObject({ state: "1", total: 3 });
+      expect(res.body).toMatchObject({ state: "1", total });
       expect(res.body.data).toHaveLength(rows);
     }
   });

@@ -1,7 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { findOperation } from "../components/index.js";
 import type { OperationContext } from "../components/operation.js";
+import type { Db } from "../db/database.js";
 import { parseRequestMap, readPdata, validate } from "../envelope.js";
+import type { PushHub } from "../services/push.js";
+import type { Session } from "../services/sessions.js";
+import type { Settings } from "../settings.js";
 import { Refusal, refusalAnswer, type RefusalCode } from "../refusals.js";
 import { NeedsSession, sendSessionExpired, sessionOf, startSession } from "./session.js";
 
@@ -11,6 +15,35 @@ function sameUser(id: unknown, userId: number): boolean {
   if (typeof id === "number") return id === userId;
   if (typeof id === "string") return /^\d{1,15}$/.test(id.trim()) && Number(id) === userId;
   return false;
+}
+
+/** One per call; methods on the prototype, so a call allocates no closures. */
+class CallContext implements OperationContext {
+  constructor(
+    readonly db: Db,
+    readonly settings: Settings,
+    readonly request: FastifyRequest,
+    readonly reply: FastifyReply,
+    readonly push: PushHub,
+    readonly session: Session | undefined,
+  ) {}
+
+  userId(): number {
+    if (!this.session) throw new NeedsSession();
+    return this.session.userId;
+  }
+
+  ensureOwnUser(id: unknown, field = "userId"): number {
+    const userId = this.userId();
+    if (!sameUser(id, userId)) {
+      throw new Refusal("NOT_OWN_RECORD", `${field} 不是当前登录用户，无权操作`);
+    }
+    return userId;
+  }
+
+  startSession(userId: number): Promise<void> {
+    return startSession(this.reply, this.db, this.settings, userId);
+  }
 }
 
 async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
@@ -30,27 +63,7 @@ async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: 
     }
     const input = validate(op.input, map);
 
-    const context = (db: OperationContext["db"]): OperationContext => ({
-      db,
-      settings,
-      request,
-      reply,
-      push,
-      session,
-      userId() {
-        if (!session) throw new NeedsSession();
-        return session.userId;
-      },
-      ensureOwnUser(id, field = "userId") {
-        const userId = this.userId();
-        if (!sameUser(id, userId)) {
-          throw new Refusal("NOT_OWN_RECORD", `${field} 不是当前登录用户，无权操作`);
-        }
-        return userId;
-      },
-      startSession: (userId) => startSession(reply, db, settings, userId),
-    });
-
+    const context = (db: Db) => new CallContext(db, settings, request, reply, push, session);
     const answer = op.writes
       ? await database.db.transaction().execute((trx) => op.handle(input, context(trx)))
       : await op.handle(input, context(database.db));

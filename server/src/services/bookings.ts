@@ -93,8 +93,10 @@ export async function createBooking(db: Db, booking: NewBooking): Promise<number
     ),
   );
   if (!customer || !master) throw new BookingRefusal("BOOKING_UNKNOWN_USER", "用户不存在");
-  if (master.user_type !== "3" || customer.id === master.id) {
-    throw new BookingRefusal("BOOKING_NOT_A_MASTER", "只能预约其他用户中的茶艺师");
+  if (master.user_type !== "3")
+    throw new BookingRefusal("BOOKING_NOT_A_MASTER", "该用户不是茶艺师");
+  if (customer.id === master.id) {
+    throw new BookingRefusal("BOOKING_NOT_A_MASTER", "茶艺师不能预约自己");
   }
   const teaHouseId = booking.teaHouseId ?? null;
   if (teaHouseId !== null) {

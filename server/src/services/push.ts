@@ -75,6 +75,15 @@ export async function enqueuePush(db: Db, userId: number, payload: PushPayload):
 }
 
 const BATCH = 200;
+/** Delivered rows, and rows no stream came for, are kept this long. */
+export const OUTBOX_RETENTION_MS = 7 * 24 * 3_600_000;
+
+export async function purgePushOutbox(db: Db, now = Date.now()): Promise<void> {
+  await db
+    .deleteFrom("push_outbox")
+    .where("created_at", "<", now - OUTBOX_RETENTION_MS)
+    .execute();
+}
 
 /**
  * Drains the outbox to the streams this process holds. It polls the table rather than being
@@ -108,7 +117,7 @@ export class PushHub {
     let set = this.sinks.get(clientId);
     if (!set) this.sinks.set(clientId, (set = new Set()));
     set.add(sink);
-    void this.poll();
+    this.poll().catch(this.onError);
     return () => {
       set.delete(sink);
       if (set.size === 0 && this.sinks.get(clientId) === set) this.sinks.delete(clientId);

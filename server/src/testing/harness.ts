@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../app.js";
-import { dropSchema } from "../db/database.js";
+import pg from "pg";
 import { CALL_PATH } from "../http/call-endpoint.js";
 import { loadSettings, type Settings } from "../settings.js";
 
@@ -21,19 +21,41 @@ export interface TestEnv {
   cleanup(): Promise<void>;
 }
 
-/** Fresh settings: a temporary data folder and, on PostgreSQL, a schema of its own. */
+async function adminQuery(url: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Fresh settings: a temporary data folder and, on PostgreSQL, a database of its own (a schema
+ * would not do: Kysely's migrator scans every schema's catalog, which races with other test
+ * files dropping theirs).
+ */
 export async function testEnv(
   dialect: DialectName,
   overrides: Partial<Settings> = {},
 ): Promise<TestEnv> {
   const dataDir = await mkdtemp(join(tmpdir(), "lumora-test-"));
-  const schema = dialect === "pg" ? `t_${randomBytes(6).toString("hex")}` : undefined;
-  const databaseUrl = dialect === "pg" ? process.env.DATABASE_URL : undefined;
+  const adminUrl = process.env.DATABASE_URL;
+  let databaseUrl: string | undefined;
+  let database: string | undefined;
+  if (dialect === "pg" && adminUrl) {
+    database = `lumora_t_${randomBytes(6).toString("hex")}`;
+    await adminQuery(adminUrl, `create database ${database}`);
+    const url = new URL(adminUrl);
+    url.pathname = `/${database}`;
+    databaseUrl = url.toString();
+  }
   const settings: Settings = {
     ...loadSettings({}),
     dataDir,
     databaseUrl,
-    databaseSchema: schema,
+    databaseSchema: undefined,
     distDir: join(dataDir, "no-dist"),
     demoSeed: true,
     testRoutes: true,
@@ -44,7 +66,9 @@ export async function testEnv(
   return {
     settings,
     async cleanup() {
-      if (databaseUrl && schema) await dropSchema(databaseUrl, schema);
+      if (adminUrl && database) {
+        await adminQuery(adminUrl, `drop database if exists ${database} with (force)`);
+      }
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -26,6 +26,9 @@ document.addEventListener("ping", (event) => {
   note(`dom-ping:${JSON.stringify(detail)}:${detail instanceof Object}`);
 });
 
+p.push.on("receive", (message) => note(`receive:${JSON.stringify(message.payload)}`));
+p.push.on("click", (message) => note(`click:${typeof message.payload}`));
+
 const slow = document.getElementById("slow");
 const tap = document.getElementById("tap");
 if (slow) {

@@ -1,0 +1,168 @@
+import { z } from "zod";
+import { ok, pageOf, pagedAnswer, pagingFields, text } from "../../envelope.js";
+import { Refusal } from "../../refusals.js";
+import { dayKeyOf, monthRange } from "../../services/days.js";
+import {
+  bookingIncomeCents,
+  partnerRewardCents,
+  partnerRows,
+  rewardIncomeCents,
+  type DayRange,
+} from "../../services/earningsReports.js";
+import { centsNumber, centsText } from "../../services/money.js";
+import { AVATAR_IMG_TYPE } from "../../services/upload-bindings.js";
+import { findUserById } from "../../services/users.js";
+import type { Db } from "../../db/database.js";
+import { operation, type Component } from "../operation.js";
+
+/* The dashboard's income figures and the two-level partner-reward report, for the session user. */
+
+const dateField = text(32);
+
+/** The report's range: unpadded days ("2027-1-5") read as such, both ends included. */
+function rangeOf(begin: string, end: string): DayRange {
+  const from = dayKeyOf(begin);
+  const to = dayKeyOf(end);
+  if (!from) throw new Refusal("INVALID_FIELD", "开始日期格式不正确");
+  if (!to) throw new Refusal("INVALID_FIELD", "结束日期格式不正确");
+  return { from, to };
+}
+
+async function avatarPath(db: Db, userId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom("images")
+    .select("path")
+    .where("user_id", "=", userId)
+    .where("img_type", "=", AVATAR_IMG_TYPE)
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+  return row?.path;
+}
+
+/** A direct partner of the session user, named by id and by referral code, which must agree. */
+async function directPartner(db: Db, superiorId: number, partnerId: unknown, code: string) {
+  const id = typeof partnerId === "number" ? partnerId : Number(String(partnerId ?? "").trim());
+  const refused = new Refusal("NOT_OWN_RECORD", "该用户不是您的小伙伴，无权查看");
+  if (!Number.isSafeInteger(id) || id <= 0) throw refused;
+  const row = await db
+    .selectFrom("referrals")
+    .innerJoin("users", "users.id", "referrals.user_id")
+    .select(["users.id", "users.features_code"])
+    .where("referrals.user_id", "=", id)
+    .where("referrals.superior_id", "=", superiorId)
+    .executeTakeFirst();
+  if (!row || row.features_code.toUpperCase() !== code.trim().toUpperCase()) throw refused;
+  return row.id;
+}
+
+export const earningsOperations: Component = {
+  getIndexPageData: operation({
+    input: z.object({ userId: z.unknown() }),
+    auth: "user",
+    writes: false,
+    handle: async (input, ctx) => {
+      const userId = ctx.ensureOwnUser(input.userId, "userId");
+      const user = await findUserById(ctx.db, userId);
+      if (!user) throw new Refusal("UNKNOWN_USER");
+      const month = monthRange(new Date());
+      const img = await avatarPath(ctx.db, userId);
+      return ok({
+        allData: {
+          rewardNo: centsNumber(await rewardIncomeCents(ctx.db, userId)),
+          teaOrderNo: centsNumber(await bookingIncomeCents(ctx.db, userId)),
+        },
+        monthData: {
+          rewardNo: centsNumber(await rewardIncomeCents(ctx.db, userId, month)),
+          teaOrderNo: centsNumber(await bookingIncomeCents(ctx.db, userId, month)),
+          nick_name: user.nick_name,
+          ...(img ? { img_path: img } : {}),
+        },
+      });
+    },
+  }),
+
+  distribution: operation({
+    input: z.object({ user_id: z.unknown(), begin_date: dateField, end_date: dateField }),
+    auth: "user",
+    writes: false,
+    handle: async (input, ctx) => {
+      const userId = ctx.ensureOwnUser(input.user_id, "user_id");
+      const range = rangeOf(input.begin_date, input.end_date);
+      return ok({
+        user_id: String(userId),
+        begin_date: input.begin_date,
+        end_date: input.end_date,
+        bonus: centsText(await partnerRewardCents(ctx.db, userId, range)),
+        total_bonus: centsText(await partnerRewardCents(ctx.db, userId)),
+      });
+    },
+  }),
+
+  queryListSonReward: operation({
+    input: z.object({
+      user_id: z.unknown(),
+      features_code: text(32),
+      begin_date: dateField,
+      end_date: dateField,
+      ...pagingFields,
+    }),
+    auth: "user",
+    writes: false,
+    handle: async (input, ctx) => {
+      const userId = ctx.ensureOwnUser(input.user_id, "user_id");
+      const user = await findUserById(ctx.db, userId);
+      if (!user || user.features_code.toUpperCase() !== input.features_code.trim().toUpperCase()) {
+        throw new Refusal("NOT_OWN_RECORD", "推荐码不是当前登录用户的，无权查看");
+      }
+      const range = rangeOf(input.begin_date, input.end_date);
+      const page = pageOf(input, { maxLimit: 100, maxAll: 1000 });
+      const { rows, total } = await partnerRows(ctx.db, userId, userId, range, page);
+      return pagedAnswer(
+        rows.map((r) => ({
+          id: String(r.userId),
+          son_features_code: r.featuresCode,
+          nick_name: r.nickName,
+          totleAmount: centsText(r.rewardCents),
+          totleOrderNO: r.orders,
+        })),
+        total,
+      );
+    },
+  }),
+
+  queryListGrandsonReward: operation({
+    input: z.object({
+      user_id: z.unknown(),
+      grandson_features_code: text(32),
+      grandson_user_id: z.unknown(),
+      begin_date: dateField,
+      end_date: dateField,
+      ...pagingFields,
+    }),
+    auth: "user",
+    writes: false,
+    handle: async (input, ctx) => {
+      const userId = ctx.ensureOwnUser(input.user_id, "user_id");
+      const partnerId = await directPartner(
+        ctx.db,
+        userId,
+        input.grandson_user_id,
+        input.grandson_features_code,
+      );
+      const range = rangeOf(input.begin_date, input.end_date);
+      // "-1" asks for every row; capped far above any real network.
+      const page = pageOf(input, { maxLimit: 1000, maxAll: 1000 });
+      const { rows, total } = await partnerRows(ctx.db, userId, partnerId, range, page);
+      return pagedAnswer(
+        rows.map((r) => ({
+          user_id: String(r.userId),
+          nick_name: r.nickName,
+          totleAmount: centsText(r.rewardCents),
+          orderNO: r.orders,
+        })),
+        total,
+      );
+    },
+  }),
+};

@@ -1,0 +1,23 @@
+import type { Db } from "../db/database.js";
+import { purgePushOutbox } from "./push.js";
+import { purgeExpiredSessions } from "./sessions.js";
+
+const HOUR_MS = 3_600_000;
+
+/** Removes expired sessions and old push rows at start and then hourly. Returns its stop. */
+export function startHousekeeping(db: Db, onError: (error: unknown) => void): () => Promise<void> {
+  let running: Promise<void> = Promise.resolve();
+  const run = () => {
+    running = Promise.all([purgeExpiredSessions(db), purgePushOutbox(db)]).then(
+      () => undefined,
+      onError,
+    );
+  };
+  run();
+  const timer = setInterval(run, HOUR_MS);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
+}

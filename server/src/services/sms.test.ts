@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { migrate, openDatabase, type DatabaseHandle } from "../db/database.js";
+import { testDialects, testEnv, type TestEnv } from "../testing/harness.js";
+import { consumeSmsCode, listSmsOutbox, SMS_CODE_TTL_MS, writeSmsCode } from "./sms.js";
+
+describe.each(testDialects())("SMS outbox on %s", (dialect) => {
+  let env: TestEnv;
+  let handle: DatabaseHandle;
+  beforeAll(async () => {
+    env = await testEnv(dialect);
+    handle = await openDatabase(env.settings);
+    await migrate(handle);
+  });
+  afterAll(async () => {
+    await handle?.close();
+    await env?.cleanup();
+  });
+
+  const latest = async (mobile: string) =>
+    (await listSmsOutbox(handle.db, 50)).find((r) => r.mobile === mobile)!;
+
+  it("accepts the newest code once, for its mobile and purpose only", async () => {
+    await writeSmsCode(handle.db, "13900000001", "register");
+    const { code } = await latest("13900000001");
+    expect(code).toMatch(/^\d{6}$/);
+    const wrong = code === "000000" ? "000001" : "000000";
+    expect(await consumeSmsCode(handle.db, "13900000001", "register", wrong)).toBe(false);
+    expect(await consumeSmsCode(handle.db, "13900000002", "register", code)).toBe(false);
+    expect(await consumeSmsCode(handle.db, "13900000001", "reset", code)).toBe(false);
+    expect(await consumeSmsCode(handle.db, "13900000001", "register", code)).toBe(true);
+    expect(await consumeSmsCode(handle.db, "13900000001", "register", code)).toBe(false);
+  });
+
+  it("refuses an expired code", async () => {
+    const t0 = Date.now() - SMS_CODE_TTL_MS - 1;
+    await writeSmsCode(handle.db, "13900000003", "reset", t0);
+    const { code } = await latest("13900000003");
+    expect(await consumeSmsCode(handle.db, "13900000003", "reset", code)).toBe(false);
+  });
+});

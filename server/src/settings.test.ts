@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { loadSettings } from "./settings.js";
+
+describe("settings", () => {
+  it("has working defaults and no built-in database address", () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      databaseUrl: undefined,
+      demoSeed: true,
+      demoPassword: "lumora123",
+      testRoutes: false,
+    });
+    expect(s.dataDir).toMatch(/data$/);
+  });
+
+  it.each([
+    [{ NODE_ENV: "production" }, false],
+    [{ NODE_ENV: "production", DEMO_SEED: "1" }, true],
+    [{ DEMO_SEED: "0" }, false],
+    [{ DEMO_SEED: "off" }, false],
+    [{}, true],
+  ])("seeds the demo data with %j: %s", (env, seed) => {
+    expect(loadSettings(env).demoSeed).toBe(seed);
+  });
+
+  it("reads every setting from the environment", () => {
+    const s = loadSettings({
+      PORT: "0",
+      HOST: "::1",
+      DATA_DIR: "/tmp/x",
+      DATABASE_URL: "postgres://u@h/db",
+      SESSION_TTL_HOURS: "0.5",
+      DEMO_PASSWORD: "other",
+      TEST_ROUTES: "1",
+    });
+    expect(s).toMatchObject({
+      port: 0,
+      host: "::1",
+      dataDir: "/tmp/x",
+      databaseUrl: "postgres://u@h/db",
+      sessionTtlHours: 0.5,
+      demoPassword: "other",
+      testRoutes: true,
+    });
+  });
+
+  it("refuses a setting that is not a number", () => {
+    expect(() => loadSettings({ PORT: "eighty" })).toThrow(/PORT/);
+  });
+});

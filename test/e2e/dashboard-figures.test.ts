@@ -1,0 +1,73 @@
+import type { Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startHarness, type Harness } from "./harness";
+import { shellState, signedInPhone } from "./signin-support";
+
+const DASHBOARD = "/main/seller_main.html";
+
+const view = async (page: Page, id: string) =>
+  (await shellState(page)).views.find((v) => v.id === id);
+
+describe("the dashboard as the demo seller", () => {
+  let harness: Harness;
+  let page: Page;
+  let dash: Frame;
+  beforeAll(async () => {
+    harness = await startHarness();
+    ({ page } = await signedInPhone(harness));
+    dash = await harness.view(page, DASHBOARD);
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it("shows the seeded income: the month and the accumulated figure", async () => {
+    // The seed: 65.70 this month, 129.10 in all, no bookings (README, "Earnings rules").
+    await expect.poll(() => dash.locator("#monthIncome").textContent()).toBe("65.70");
+    await expect(dash.locator("#allIncome").textContent()).resolves.toBe("129.10");
+    await expect(dash.locator("#nickName").textContent()).resolves.toBe("清远茶铺");
+    // A seller keeps the initial motto.
+    await expect(dash.locator("#remark").textContent()).resolves.toBe(
+      "茶人说，人生如茶，第一道苦如生命，第二道香似爱情，第三道...",
+    );
+  });
+
+  it("keeps the avatar address under _userimg", async () => {
+    const stored = await page.evaluate(() => localStorage.getItem("lumora.kv:_userimg"));
+    expect(
+      stored === "../../images/photo-default.png" ||
+        /_temp\..*&type=file_upload_user$/.test(String(stored)),
+    ).toBe(true);
+  });
+
+  it("preloads the evaluations and the report, hidden, with their children in place", async () => {
+    await expect.poll(async () => (await view(page, "main-list-page-id"))?.loaded).toBe(true);
+    const state = await shellState(page);
+    const byId = (id: string) => state.views.find((v) => v.id === id);
+    expect(byId("evelist-html-id")).toMatchObject({ visible: false });
+    expect(byId("evelist-html-id")?.url).toContain("/evemgr/evelist.html");
+    expect(byId("evelist-con")?.parent).toBe(byId("evelist-html-id")?.key);
+    expect(byId("rpt-main-page")?.url).toContain("/rpt/rpt-main.html");
+    expect(byId("main-list-page-id")?.parent).toBe(byId("rpt-main-page")?.key);
+    // One of each, also after the containers' own start-up.
+    expect(state.views.filter((v) => v.id === "evelist-con")).toHaveLength(1);
+    const list = await harness.view(page, "/rpt/main-list.html");
+    expect(list).toBeTruthy();
+    const top = (part: string) => page.locator(`iframe[src*="${part}"]`).boundingBox();
+    const [report, child] = [await top("rpt-main.html"), await top("main-list.html")];
+    expect((child?.y ?? 0) - (report?.y ?? 0)).toBe(295);
+  });
+
+  it("routes 评价管理 of a seller to the application progress", async () => {
+    await dash.getByRole("button", { name: "评价管理" }).click();
+    await expect
+      .poll(async () => (await view(page, "applyprogress"))?.url ?? "")
+      .toContain("/teagirls/applyprogress.html");
+    expect((await view(page, "evelist-html-id"))?.visible).toBe(false);
+  });
+
+  it("shows the preloaded report for 小伙伴", async () => {
+    await (await harness.view(page, DASHBOARD)).getByRole("button", { name: "小伙伴" }).click();
+    await expect.poll(async () => (await view(page, "rpt-main-page"))?.visible).toBe(true);
+  });
+});

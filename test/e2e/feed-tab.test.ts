@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { startHarness, type Harness } from "./harness";
+
+const FEED = "/www/dev/pages/teafriends/teafriend.html";
+
+async function signedInPhone(harness: Harness): Promise<Page> {
+  const page = await harness.newPhone();
+  await page.evaluate(async () => {
+    const body = new URLSearchParams({
+      pdata: JSON.stringify({ beanId: "testImpl", method: "signInAs", mobile: "13800000002" }),
+    });
+    const res = await fetch("/tea/InterfaceServerMobile.do", { method: "POST", body });
+    const { user } = (await res.json()) as { user: { id: string; nick_name: string } };
+    // The session keys the sign-in screen would write (the shell keeps them in localStorage).
+    localStorage.setItem("lumora.kv:_userId", user.id);
+    localStorage.setItem("lumora.kv:_nickName", user.nick_name);
+  });
+  return page;
+}
+
+/** The "_doc/…" keys the shell's document folder holds (none when it was never opened). */
+function documentKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === "lumora-documents")) return [];
+    return new Promise<string[]>((resolve) => {
+      const open = indexedDB.open("lumora-documents");
+      open.onsuccess = () => {
+        const db = open.result;
+        const names = Array.from(db.objectStoreNames);
+        if (names.length === 0) return resolve([]);
+        const keys = db.transaction(names[0]!).objectStore(names[0]!).getAllKeys();
+        keys.onsuccess = () => resolve(keys.result.map(String));
+        keys.onerror = () => resolve([]);
+      };
+      open.onerror = () => resolve([]);
+    });
+  });
+}
+
+describe("tea-friends feed as the demo seller", () => {
+  let harness: Harness;
+  let page: Page;
+  let feed: Frame;
+
+  beforeAll(async () => {
+    harness = await startHarness();
+    page = await signedInPhone(harness);
+    await page.goto(`${harness.server.url}/?launch=${FEED}`);
+    feed = await harness.view(page, "teafriends/teafriend.html");
+    await feed.waitForFunction(() => document.querySelectorAll(".feed-post").length === 10, null, {
+      timeout: 10_000,
+    });
+  }, 60_000);
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it("shows the newest posts with their texts, likers, replies and picture thumbnails", async () => {
+    expect(await feed.textContent(".feed-post .feed-text")).toBe("早安，先来一杯红茶。");
+    expect(await feed.textContent(".feed-title, .lk-title")).toBe("茶友圈");
+    const liked = await feed.$$eval(".feed-liker-names", (e) => e.map((n) => n.textContent ?? ""));
+    expect(liked.some((t) => /^(.+、){2,}$/.test(t))).toBe(true);
+    const lines = await feed.$$eval(".feed-reply-line", (e) => e.map((n) => n.textContent ?? ""));
+    expect(lines.some((l) => / 回复 .+:/.test(l))).toBe(true);
+
+    await feed.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>(".feed-picture")).some(
+        (i) => i.complete && i.naturalWidth > 0,
+      ),
+    );
+    const pictures = await feed.$$eval(".feed-picture", (imgs) =>
+      imgs.map((i) => ({
+        src: i.getAttribute("src") ?? "",
+        group: (i as HTMLElement).dataset.previewGroup,
+      })),
+    );
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const p of pictures) {
+      expect(p.src).toMatch(/_temp\.png&image_type=file_upload_friend&id=\d+$/);
+      expect(p.group).toBe("1");
+    }
+    // A post with neither likes nor replies shows no bubble.
+    expect(await feed.$$eval(".feed-bubble[hidden]", (e) => e.length)).toBeGreaterThan(0);
+  });
+
+  it("shows a like and a comment at once, as plain text", async () => {
+    const unliked = feed.locator(".feed-post", { has: feed.locator(".feed-bubble[hidden]") });
+    const postId = await unliked.first().getAttribute("data-post-id");
+    const post = feed.locator(`.feed-post[data-post-id="${postId}"]`);
+    await post.locator(".feed-comment-icon").click();
+    await feed.click("#likeBtn");
+    await expect.poll(() => post.locator(".feed-bubble").isVisible()).toBe(true);
+    expect(await post.locator(".feed-liker-names").textContent()).toBe("、清远茶铺");
+
+    await post.locator(".feed-comment-icon").click();
+    await feed.click("#commentBtn");
+    await feed.fill("#commentInput", "<b>好茶</b>");
+    await feed.click("#sendBtn");
+    const line = post.locator(".feed-reply-line").last();
+    expect(await line.textContent()).toBe("清远茶铺:<b>好茶</b>");
+    expect(await post.locator(".feed-replies b").count()).toBe(0);
+    expect(await feed.isHidden("#commentSheet")).toBe(true);
+
+    // Both reached the server: a reload shows them from there.
+    await expect
+      .poll(async () => {
+        const answer = await page.evaluate(async () => {
+          const map = { beanId: "userImpl", method: "findTeaFriends", limit: "50", start: "1" };
+          const res = await fetch(
+            `/tea/InterfaceServerMobile.do?pdata=${encodeURIComponent(JSON.stringify(map))}`,
+          );
+          return (await res.json()) as {
+            data: Array<{ ID: string; dataDz: unknown[]; datapReply: Array<{ REMARK: string }> }>;
+          };
+        });
+        const found = answer.data.find((p) => p.ID === postId);
+        return [found?.dataDz.length, found?.datapReply.map((r) => r.REMARK)];
+      })
+      .toEqual([1, ["<b>好茶</b>"]]);
+  });
+
+  it("opens the new-post screen's address from the camera button", async () => {
+    await feed.click("#newPostBtn");
+    const view = await harness.view(page, "teafriends/addteafriend.html");
+    expect(view.url()).toContain("addteafriend.html?parentpageid=");
+  });
+});
+
+describe("tea-friends feed when pictures cannot be downloaded", () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  }, 60_000);
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it("keeps the default avatar and leaves no file behind", async () => {
+    const page = await signedInPhone(harness);
+    await page
+      .context()
+      .route(/ImageServer\.do\?.*image_type=file_upload_user/, (route) =>
+        route.fulfill({ status: 500, body: "broken" }),
+      );
+    await page.goto(`${harness.server.url}/?launch=${FEED}`);
+    const feed = await harness.view(page, "teafriends/teafriend.html");
+    await feed.waitForFunction(() => document.querySelectorAll(".feed-post").length === 10);
+    const defaults = await feed.$$eval(".feed-avatar", (imgs) =>
+      imgs.map((i) => i.getAttribute("data-default-src")),
+    );
+    // Give the downloads time to fail.
+    await page.waitForTimeout(1500);
+    const shown = await feed.$$eval(".feed-avatar", (imgs) =>
+      imgs.map((i) => i.getAttribute("src")),
+    );
+    expect(shown).toEqual(defaults);
+    const keys = await documentKeys(page);
+    expect(keys.filter((k) => k.startsWith("_doc/imageLoader/"))).toEqual([]);
+  });
+});
