@@ -241,6 +241,18 @@ export interface Device {
     onOk: (position: { longitude: number; latitude: number }) => void,
     onError: (error: { code: number; message: string }) => void,
   ): void;
+  /** The web view's user-agent text; absent where the platform cannot report it. */
+  getUserAgent?(): string;
+  /** Replaces the web view's user-agent text; absent where the platform cannot. */
+  setUserAgent?(text: string): void;
+}
+
+/**
+ * The phone's connection as a type code: 0 undetermined, 1 none, 2 ethernet, 3 Wi-Fi,
+ * 4 cellular 2G, 5 cellular 3G, 6 cellular 4G, 7 cellular 5G.
+ */
+export interface Network {
+  currentType(): number;
 }
 
 export interface Runtime {
@@ -306,6 +318,70 @@ export interface Camera {
   ): void;
 }
 
+/** A share target the platform offers ("weixin" for WeChat). */
+export interface ShareService {
+  id: string;
+  description: string;
+}
+
+/** A link message; for WeChat `extra.scene` names the chat ("WXSceneSession") or the timeline. */
+export interface ShareMessage {
+  content: string;
+  href: string;
+  /** Picture URLs, the first one shown as the link's thumbnail. */
+  thumbs?: string[];
+  extra?: { scene?: string };
+}
+
+export interface ShareResult {
+  ok: boolean;
+  /** True when the user closed the share sheet without sending. */
+  cancelled: boolean;
+  /** Where the message went ("WXSceneSession" or "WXSceneTimeline"), when it was sent. */
+  scene?: string;
+}
+
+export interface Share {
+  /** The installed share services. */
+  services(
+    onOk: (services: ShareService[]) => void,
+    onError: (error: { code: number; message: string }) => void,
+  ): void;
+  /** Sends through one service; the platform's share sheet lets the user send or cancel. */
+  send(serviceId: string, message: ShareMessage, onDone: (result: ShareResult) => void): void;
+}
+
+/** A payment channel installed on the phone (the shell offers sandbox channels). */
+export interface PaymentChannel {
+  /** "alipay", "wxpay", ... */
+  id: string;
+  description: string;
+}
+
+export interface PaymentError {
+  /** -100 when the user cancelled on the channel's sheet. */
+  code: number;
+  message: string;
+}
+
+export interface Payment {
+  /** The installed channels, in the order the phone lists them. */
+  getChannels(
+    onOk: (channels: PaymentChannel[]) => void,
+    onError: (error: PaymentError) => void,
+  ): void;
+  /**
+   * Pays the order text the server issued through one channel: the channel's own sheet asks
+   * the user, and the outcome comes back as success, or failure (a cancel included).
+   */
+  request(
+    channel: string,
+    orderText: string,
+    onOk: (result: { channel: string }) => void,
+    onError: (error: PaymentError) => void,
+  ): void;
+}
+
 export interface Platform {
   views: Views;
   dialogs: Dialogs;
@@ -320,12 +396,18 @@ export interface Platform {
   downloader: Downloader;
   uploader: Uploader;
   camera: Camera;
+  payment: Payment;
+  share: Share;
   tasks: TaskRunner;
   /**
    * Platform ready for this view: runs the handler once, as a task, after the view is registered
    * and its top-level scripts have run; a handler added after that runs at once (as a task).
    */
   onReady(handler: () => void): void;
+  /** True once platform ready has fired for this view; absent where it cannot be told. */
+  isReady?(): boolean;
+  /** The connection state; absent where the platform cannot report it. */
+  network?: Network;
 }
 
 /**

@@ -17,6 +17,8 @@ import type { SqlEngine } from "./sql/engine";
 import type { KeyValueStore } from "./storage/keyValue";
 import type { ProtectedStore } from "./storage/protectedStore";
 import type { FileServices } from "./files";
+import type { PaymentSheet } from "./payment";
+import type { ShareSheet } from "./share";
 import { DEFAULT_DURATION_MS, type ViewLayer } from "./viewLayer";
 import type { ViewRecord, ViewStack } from "./viewStack";
 
@@ -42,6 +44,9 @@ export interface ShellParts {
   push: PushClient;
   /** The document folder, downloader, uploader and camera. */
   transfers: Pick<FileServices, "files" | "downloader" | "uploader" | "camera">;
+  /** The sandbox payment channels. */
+  payment: PaymentSheet;
+  share: ShareSheet;
   /** The shell page's own address, the base for the launch view. */
   base: string;
   reload: () => void;
@@ -274,6 +279,7 @@ export class Shell implements ShellHost {
   backKey(): void {
     if (this.hasQuit) return;
     if (this.parts.dialogs.cancelOpen()) return;
+    if (this.parts.payment.cancelOpen()) return;
     const { stack } = this.parts;
     const front = stack.front();
     if (!front) return;
@@ -519,6 +525,20 @@ export class Shell implements ShellHost {
       downloader: this.parts.transfers.downloader,
       uploader: this.parts.transfers.uploader,
       camera: this.parts.transfers.camera,
+      payment: {
+        getChannels: (onOk) => {
+          const channels = this.parts.payment.channels();
+          later(() => onOk(channels));
+        },
+        request: (channel, orderText, onOk, onError) =>
+          this.parts.payment.request(
+            String(channel),
+            String(orderText),
+            (result) => later(() => onOk(result)),
+            (error) => later(() => onError(error)),
+          ),
+      },
+      share: this.parts.share,
     };
   }
 
@@ -547,6 +567,7 @@ export class Shell implements ShellHost {
       dialled: [...this.dialled],
       sqlReady: sql.isReady(),
       pushConnected: push.isConnected(),
+      shares: this.parts.share.log(),
     };
   }
 }

@@ -12,6 +12,8 @@ import { ViewLayer } from "./viewLayer";
 import { ViewStack } from "./viewStack";
 import { watchBackKey } from "./backKey";
 import { createFileServices } from "./files";
+import { PaymentSheet } from "./payment";
+import { ShareSheet } from "./share";
 
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -46,6 +48,10 @@ shell = new Shell({
   sql,
   push,
   transfers: createFileServices(),
+  payment: new PaymentSheet(element("dialogs"), {
+    confirmUrl: new URL("/tea/payService.do/confirm", location.href).href,
+  }),
+  share: new ShareSheet(dialogs),
   base: location.href,
   reload: () => location.reload(),
 });

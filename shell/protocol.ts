@@ -13,8 +13,10 @@ import type {
   Extras,
   HttpRequest,
   OpenOptions,
+  Payment,
   PreloadOptions,
   PushMessage,
+  Share,
   ShowAnimation,
   SqlError,
   SqlValue,
@@ -22,6 +24,7 @@ import type {
   ViewLifecycleEvent,
   ViewStyle,
 } from "./api";
+import type { ShareLogEntry } from "./share";
 
 export const SHELL_HOST_KEY = "__lumoraShell";
 
@@ -167,6 +170,8 @@ export interface ShellSession {
       onDone: (result: { status: number; responseText: string }) => void,
     ): void;
   };
+  /** The sandbox payment channels and their sheet. */
+  payment: Payment;
   camera: {
     pick(
       source: "camera" | "album",
@@ -174,6 +179,7 @@ export interface ShellSession {
       onCancel: (error: { code: number; message: string }) => void,
     ): void;
   };
+  share: Share;
 }
 
 /** A snapshot of the shell's state, for browser tests and the benchmark. */
@@ -199,6 +205,7 @@ export interface ShellState {
   dialled: string[];
   sqlReady: boolean;
   pushConnected: boolean;
+  shares: ShareLogEntry[];
 }
 
 export interface ShellHost {

@@ -6,6 +6,12 @@ import {
   evaluateCommand,
   payCommand,
 } from "./components/teaMaster/bookingCommands.js";
+import {
+  mallOrdersCommand,
+  orderMoveCommand,
+  paidCommand,
+  shipCommand,
+} from "./components/order/commands.js";
 import { migrate, openDatabase, type Db } from "./db/database.js";
 import { enqueuePush } from "./services/push.js";
 import { listSmsOutbox } from "./services/sms.js";
@@ -35,6 +41,10 @@ export const COMMANDS: Record<string, Command> = {
   pay: payCommand,
   evaluate: evaluateCommand,
   cancel: cancelCommand,
+  paid: paidCommand,
+  ship: shipCommand,
+  "order-move": orderMoveCommand,
+  "mall-orders": mallOrdersCommand,
   users: {
     usage: "users",
     summary: "list the accounts",

@@ -326,6 +326,17 @@ export function connectToShell(win: Window): Platform {
       pick: (source, onOk, onCancel) =>
         session.camera.pick(source, required(onOk), required(onCancel)),
     },
+    payment: {
+      getChannels: (onOk, onError) =>
+        session.payment.getChannels(required(onOk), required(onError)),
+      request: (channel, orderText, onOk, onError) =>
+        session.payment.request(channel, orderText, required(onOk), required(onError)),
+    },
+    share: {
+      services: (onOk, onError) => session.share.services(required(onOk), required(onError)),
+      send: (serviceId, message, onDone) =>
+        session.share.send(String(serviceId), message, required(onDone)),
+    },
   };
   connected.set(win, platform);
   return platform;

@@ -6,9 +6,14 @@ import type {
   HttpResult,
   KeyValueStore,
   OpenOptions,
+  PaymentChannel,
+  PaymentError,
   Platform,
   PlatformView,
   PushMessage,
+  ShareMessage,
+  ShareResult,
+  ShareService,
   ShowAnimation,
   SqlDatabase,
   SqlError,
@@ -114,6 +119,18 @@ export interface FakeControls {
   answerDownload(handler: (url: string, target: string) => DownloadResult): void;
   readonly uploads: UploadRequest[];
   readonly installs: string[];
+  /** The payment channels listed; null makes the list fail. */
+  paymentChannels: PaymentChannel[] | null;
+  /** Every payment request, in order. */
+  readonly payments: Array<{ channel: string; orderText: string }>;
+  /** How payments end: null for success, else the error reported; by default they succeed. */
+  answerPayment(handler: (channel: string, orderText: string) => PaymentError | null): void;
+  /** The share services listed; null makes the list fail. */
+  shareServices: ShareService[] | null;
+  /** Every message sent through the share service. */
+  readonly shares: Array<{ serviceId: string; message: ShareMessage }>;
+  /** How sends end; by default they are sent to the scene asked for. */
+  answerShare(handler: (serviceId: string, message: ShareMessage) => ShareResult): void;
   push(event: "receive" | "click", message: PushMessage): void;
   pressBack(): void;
   readonly taskErrors: unknown[];
@@ -257,6 +274,12 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const secrets = new Map<string, string>();
   const files = new Map<string, string>();
   const uploads: UploadRequest[] = [];
+  const shares: Array<{ serviceId: string; message: ShareMessage }> = [];
+  let shareHandler = (_serviceId: string, message: ShareMessage): ShareResult => ({
+    ok: true,
+    cancelled: false,
+    scene: message.extra?.scene,
+  });
   const installs: string[] = [];
   const orientationLocks: string[] = [];
   const readyHandlers: Array<() => void> = [];
@@ -335,7 +358,18 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     onSuccess?.();
   }
 
+  const payments: Array<{ channel: string; orderText: string }> = [];
+  let paymentHandler = (_channel: string, _orderText: string): PaymentError | null => null;
+
   const controls: FakeControls = {
+    paymentChannels: [
+      { id: "alipay", description: "支付宝" },
+      { id: "wxpay", description: "微信支付" },
+    ],
+    payments,
+    answerPayment(handler) {
+      paymentHandler = handler;
+    },
     httpRequests,
     answerHttp(handler) {
       httpHandler = handler;
@@ -382,6 +416,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     uploads,
     installs,
+    shareServices: [{ id: "weixin", description: "微信" }],
+    shares,
+    answerShare(handler) {
+      shareHandler = handler;
+    },
     push(event, message) {
       for (const handler of pushHandlers.get(event) ?? []) later(() => handler(message));
     },
@@ -600,6 +639,33 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     camera: {
       pick(_source, _onOk, onCancel) {
         later(() => onCancel({ code: 12, message: "cancelled" }));
+      },
+    },
+    payment: {
+      getChannels(onOk, onError) {
+        const listed = controls.paymentChannels;
+        later(() =>
+          listed ? onOk(structuredClone(listed)) : onError({ code: -1, message: "no channels" }),
+        );
+      },
+      request(channel, orderText, onOk, onError) {
+        payments.push({ channel, orderText });
+        const failure = paymentHandler(channel, orderText);
+        later(() => (failure ? onError({ ...failure }) : onOk({ channel })));
+      },
+    },
+    share: {
+      services(onOk, onError) {
+        const listed = controls.shareServices;
+        later(() =>
+          listed ? onOk(structuredClone(listed)) : onError({ code: -1, message: "no services" }),
+        );
+      },
+      send(serviceId, message, onDone) {
+        const copy = structuredClone(message);
+        shares.push({ serviceId, message: copy });
+        const result = shareHandler(serviceId, copy);
+        later(() => onDone(structuredClone(result)));
       },
     },
   };

@@ -4,6 +4,11 @@ import { bookingsMigration } from "./bookingsMigration.js";
 import { productsMigration } from "./productsMigration.js";
 import { teaFriendsMigration } from "./teaFriendsMigration.js";
 import { earningsMigration } from "./earningsMigration.js";
+import { mallMigration } from "./mallMigration.js";
+import { incomeMigration } from "./incomeMigration.js";
+import { scheduleMigration } from "./scheduleMigration.js";
+import { accountMigration } from "./accountMigration.js";
+import { teaMasterMigration } from "./teaMasterMigration.js";
 
 /* Migrations are written once for both dialects; only the auto-increment id differs. */
 
@@ -122,6 +127,11 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     "0009-products": productsMigration(dialect),
     "0009-tea-friends": teaFriendsMigration(dialect),
     "0010-earnings": earningsMigration(dialect),
+    "0026-mall": mallMigration(dialect),
+    "0023-income": incomeMigration(dialect),
+    "0024-schedule": scheduleMigration(),
+    "0021-account": accountMigration(),
+    "0025-tea-master": teaMasterMigration(dialect),
   };
 }
 

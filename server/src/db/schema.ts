@@ -76,6 +76,8 @@ export interface Database {
   tea_houses: TeaHousesTable;
   bookings: BookingsTable;
   evaluations: EvaluationsTable;
+  tea_service_slots: TeaServiceSlotsTable;
+  tea_master_houses: TeaMasterHousesTable;
   products: ProductsTable;
   feed_posts: FeedPostsTable;
   feed_post_images: FeedPostImagesTable;
@@ -84,6 +86,21 @@ export interface Database {
   referrals: ReferralsTable;
   sale_commissions: SaleCommissionsTable;
   partner_rewards: PartnerRewardsTable;
+  sale_order_lines: SaleOrderLinesTable;
+  bank_cards: BankCardsTable;
+  sms_code_failures: SmsCodeFailuresTable;
+  tea_master_applications: TeaMasterApplicationsTable;
+  tea_master_application_images: TeaMasterApplicationImagesTable;
+  cart_lines: CartLinesTable;
+  addresses: AddressesTable;
+  vouchers: VouchersTable;
+  mall_orders: MallOrdersTable;
+  mall_order_lines: MallOrderLinesTable;
+  express_records: ExpressRecordsTable;
+  product_comments: ProductCommentsTable;
+  product_pictures: ProductPicturesTable;
+  product_attributes: ProductAttributesTable;
+  payment_keys: PaymentKeysTable;
 }
 
 export interface TeaHousesTable {
@@ -217,5 +234,199 @@ export interface PartnerRewardsTable {
   scale: number;
   amount_cents: number;
   order_date: string;
+  created_at: number;
+}
+
+/** A seller's tea-master application: filled in as a draft, submitted, then decided. */
+export interface TeaMasterApplicationsTable {
+  id: Generated<number>;
+  user_id: number;
+  status: "draft" | "pending" | "approved" | "refused";
+  /** Specialities, comma-separated, without bounding commas. */
+  good_at: string;
+  /** 1 to 3; kept by the operator, never sent by the app. */
+  tea_level: number;
+  m_fee_cents: number;
+  a_fee_cents: number;
+  e_fee_cents: number;
+  /** The operator's note on the decision. */
+  reason: string;
+  created_at: number;
+  submitted_at: number | null;
+  decided_at: number | null;
+  updated_at: number;
+}
+
+/** An ID-card photo (kind "6", slot 1 or 2) or a style photo (kind "7", slot 0) of an application. */
+export interface TeaMasterApplicationImagesTable {
+  id: Generated<number>;
+  application_id: number;
+  image_id: number;
+  img_type: "6" | "7";
+  slot: number;
+  created_at: number;
+}
+
+/** The bank card a merchant bound: one per user, never changed through the app. */
+export interface BankCardsTable {
+  user_id: number;
+  card_name: string;
+  bank_no: string;
+  bank_name: string;
+  created_at: number;
+}
+
+/** Wrong guesses against one SMS code; at the limit the code is used up. */
+export interface SmsCodeFailuresTable {
+  sms_id: number;
+  failures: number;
+}
+
+/** One part of one day a tea master has set; a slot without a row is not open. */
+export interface TeaServiceSlotsTable {
+  master_id: number;
+  /** Eight digits, year-month-day. */
+  tea_date: string;
+  /** 1 morning, 2 afternoon, 3 evening. */
+  day_part: number;
+  /** "1" open for booking, "2" not open. */
+  status: string;
+  updated_at: number;
+}
+
+/** The tea house a tea master (or an applicant) belongs to: one per user. */
+export interface TeaMasterHousesTable {
+  user_id: number;
+  tea_house_id: number;
+  updated_at: number;
+}
+
+/** A product line of a sold order, keyed by the order number of its commission. */
+export interface SaleOrderLinesTable {
+  id: Generated<number>;
+  order_no: string;
+  product_id: number | null;
+  product_name: string;
+  /** Stored picture path ("" when none). */
+  img_path: string;
+  unit_cents: number;
+  number: number;
+  created_at: number;
+}
+
+/** One product in a user's cart. */
+export interface CartLinesTable {
+  user_id: number;
+  product_id: number;
+  buy_num: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface AddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The receiver. */
+  name: string;
+  mobile: string;
+  address: string;
+  /** "1" the user's default address. */
+  isdefault: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface VouchersTable {
+  id: Generated<number>;
+  user_id: number;
+  value_cents: number;
+  /** The unpaid order holding it, or the paid order that spent it. */
+  order_id: number | null;
+  used_at: number | null;
+  created_at: number;
+}
+
+export interface MallOrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  /** The buyer. */
+  user_id: number;
+  /** "init" placed, "send" shipped, "sign" received, "file" completed, "cancel" cancelled. */
+  status: string;
+  /** "n" unpaid, "i" an order text issued, "y" paid. */
+  paystatus: string;
+  /** Price × quantity over the lines, before discounts. */
+  sum_cents: number;
+  voucher_id: number | null;
+  voucher_cents: number;
+  /** The accepted referral code, and its owner who earns the commission. */
+  features_code: string | null;
+  referrer_id: number | null;
+  address_id: number | null;
+  ship_name: string;
+  ship_mobile: string;
+  ship_address: string;
+  paid_cents: number | null;
+  pay_issued_at: number | null;
+  paid_at: number | null;
+  shipped_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface MallOrderLinesTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  /** The product's name and price when the order was placed. */
+  name: string;
+  price_cents: number;
+  number: number;
+  img_path: string;
+}
+
+export interface ExpressRecordsTable {
+  id: Generated<number>;
+  order_id: number;
+  /** Courier code ("yuantong"). */
+  com: string;
+  /** Tracking number. */
+  nu: string;
+  /** Parcel state "0" to "6". */
+  state: string;
+  /** JSON text of [{context, time}], newest first. */
+  events: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ProductCommentsTable {
+  id: Generated<number>;
+  product_id: number;
+  order_id: number | null;
+  user_id: number;
+  grade_num: number;
+  content: string;
+  create_date: number;
+}
+
+export interface ProductPicturesTable {
+  id: Generated<number>;
+  product_id: number;
+  path: string;
+  position: number;
+}
+
+export interface ProductAttributesTable {
+  id: Generated<number>;
+  product_id: number;
+  name: string;
+  value: string;
+  position: number;
+}
+
+export interface PaymentKeysTable {
+  name: string;
+  secret: string;
   created_at: number;
 }

@@ -3,7 +3,11 @@ import { md5Hex } from "../services/passwords.js";
 import { createUser } from "../services/users.js";
 import { seedMallAndFeed } from "./mallFeedSeed.js";
 import { seedBookingsDemo } from "./bookingsSeed.js";
+import { seedScheduleDemo } from "./scheduleSeed.js";
 import { seedEarningsDemo } from "./earningsSeed.js";
+import { seedTeaMasterDemo } from "./teaMasterSeed.js";
+import { seedIncomeDemo } from "./incomeSeed.js";
+import { seedMallDemo } from "./mallSeed.js";
 
 export interface DemoAccount {
   mobile: string;
@@ -68,7 +72,11 @@ export async function seedDemo(
     }
     await seedMallAndFeed(trx, digest, imageRoot);
     await seedBookingsDemo(trx, digest, imageRoot);
+    await seedScheduleDemo(trx);
     await seedEarningsDemo(trx, digest);
+    await seedTeaMasterDemo(trx, imageRoot);
+    await seedIncomeDemo(trx);
+    await seedMallDemo(trx, imageRoot);
   });
   return true;
 }

@@ -1,20 +1,31 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { testApp, type TestApp } from "../testing/harness.js";
+import { signIn, testApp, type TestApp } from "../testing/harness.js";
 import { PAY_PATH } from "./pay.js";
 
 describe("payment-order endpoint", () => {
   let t: TestApp;
+  let cookie: string;
   beforeAll(async () => {
     t = await testApp("sqlite");
+    cookie = await signIn(t.app);
   });
   afterAll(() => t?.close());
+
+  it.each(["GET", "POST"] as const)(
+    "answers %s without a session with HTTP 600",
+    async (method) => {
+      const res = await t.app.inject({ method, url: `${PAY_PATH}?orderId=1&payType=1&userid=2` });
+      expect(res.statusCode).toBe(600);
+    },
+  );
 
   it.each(["GET", "POST"] as const)(
     "answers %s with the plain text -1 for an order it cannot pay",
     async (method) => {
       const res = await t.app.inject({
         method,
-        url: `${PAY_PATH}?orderId=1&payType=alipay&userid=2`,
+        url: `${PAY_PATH}?orderId=999999&payType=1&userid=2`,
+        headers: { cookie },
       });
       expect(res.statusCode).toBe(200);
       expect(res.headers["content-type"]).toMatch(/^text\/plain/);

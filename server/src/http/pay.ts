@@ -1,24 +1,105 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { issueOrderText, verifyOrderText } from "../components/order/paySandbox.js";
+import { Refusal, refusalAnswer } from "../refusals.js";
+import { allows, confirmPayment, OrderRefusal } from "../services/orders.js";
+import { centsToYuan } from "../components/product/money.js";
+import { sendSessionExpired, sessionOf } from "./session.js";
 
 export const PAY_PATH = "/tea/payService.do";
+/** Where the sandbox provider reports a paid order text. */
+export const PAY_CONFIRM_PATH = `${PAY_PATH}/confirm`;
+
+/** The one way the payment screen pays: "1", the Alipay row. */
+const PAY_TYPES: ReadonlySet<string> = new Set(["1"]);
+const CANNOT_PAY = "-1";
+
+function single(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}
 
 /**
- * The payment-order endpoint answers the order text for the platform's payment request, or
- * "-1" when the order cannot be paid. No order can be paid yet.
+ * The order text for the session user's order `orderId`, or "-1" when it cannot be paid: not the
+ * session user's (or `userid` names someone else), unknown, not awaiting payment, an unknown pay type.
  */
+async function orderText(app: FastifyInstance, request: FastifyRequest, userId: number) {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const orderId = single(query.orderId);
+  const userid = single(query.userid);
+  const payType = single(query.payType);
+  if (!/^\d{1,15}$/.test(orderId) || userid !== String(userId) || !PAY_TYPES.has(payType)) {
+    return CANNOT_PAY;
+  }
+  const { db } = app.lumora.database;
+  return db.transaction().execute(async (trx) => {
+    const order = await trx
+      .selectFrom("mall_orders")
+      .selectAll()
+      .where("id", "=", Number(orderId))
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
+    if (!order || !allows(order, "pay")) return CANNOT_PAY;
+    const now = Date.now();
+    // Payment under way; a failed attempt may ask again, and paying twice is refused at confirmation.
+    const marked = await trx
+      .updateTable("mall_orders")
+      .set({ paystatus: "i", pay_issued_at: now, updated_at: now })
+      .where("id", "=", order.id)
+      .where("status", "=", "init")
+      .where("paystatus", "in", ["n", "i"])
+      .executeTakeFirst();
+    if (Number(marked.numUpdatedRows) !== 1) return CANNOT_PAY;
+    return issueOrderText(trx, order, payType, now);
+  });
+}
+
+async function handleOrderText(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  const { settings, database } = app.lumora;
+  const session = await sessionOf(request, reply, database.db, settings);
+  if (!session) {
+    sendSessionExpired(reply);
+    return reply;
+  }
+  const text = await orderText(app, request, session.userId);
+  return reply.type("text/plain; charset=utf-8").header("cache-control", "no-store").send(text);
+}
+
+function reportedText(body: unknown): string {
+  if (typeof body === "string") return body.trim();
+  if (body && typeof body === "object" && "orderInfo" in body) return single(body.orderInfo);
+  return "";
+}
+
+/**
+ * The sandbox provider's notice that an order text was paid. It needs no session: the signature
+ * is the proof, and the amount paid must still be the order's charge.
+ */
+async function handleConfirm(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  reply.header("cache-control", "no-store");
+  const { db } = app.lumora.database;
+  const verified = await verifyOrderText(db, reportedText(request.body));
+  if (!verified.ok) return reply.send(refusalAnswer(new Refusal("BAD_REQUEST", verified.reason)));
+  try {
+    const paid = await db
+      .transaction()
+      .execute((trx) =>
+        confirmPayment(trx, verified.text.orderId, { expectedCents: verified.text.amountCents }),
+      );
+    return reply.send({
+      state: "1",
+      orderId: String(paid.order.id),
+      paid: centsToYuan(paid.paidCents),
+    });
+  } catch (error) {
+    if (error instanceof OrderRefusal) {
+      return reply.send(refusalAnswer(new Refusal("ORDER_WRONG_STATE", error.message)));
+    }
+    throw error;
+  }
+}
+
 export async function payEndpoint(app: FastifyInstance): Promise<void> {
-  const answer = async () => "-1";
   const options = { bodyLimit: 16 * 1024 };
-  app.get(PAY_PATH, options, async (_request, reply) =>
-    reply
-      .type("text/plain; charset=utf-8")
-      .header("cache-control", "no-store")
-      .send(await answer()),
-  );
-  app.post(PAY_PATH, options, async (_request, reply) =>
-    reply
-      .type("text/plain; charset=utf-8")
-      .header("cache-control", "no-store")
-      .send(await answer()),
-  );
+  app.get(PAY_PATH, options, (request, reply) => handleOrderText(app, request, reply));
+  app.post(PAY_PATH, options, (request, reply) => handleOrderText(app, request, reply));
+  app.post(PAY_CONFIRM_PATH, options, (request, reply) => handleConfirm(app, request, reply));
 }

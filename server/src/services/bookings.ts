@@ -79,6 +79,16 @@ export interface NewBooking {
   notify?: boolean;
 }
 
+/** The tea house the tea master belongs to, or null. */
+export async function masterTeaHouseId(db: Db, masterId: number): Promise<number | null> {
+  const row = await db
+    .selectFrom("tea_master_houses")
+    .select("tea_house_id")
+    .where("user_id", "=", masterId)
+    .executeTakeFirst();
+  return row?.tea_house_id ?? null;
+}
+
 export async function createBooking(db: Db, booking: NewBooking): Promise<number> {
   if (!isTeaDate(booking.teaDate)) {
     throw new BookingRefusal("BOOKING_BAD_DATE", "预约日期应为八位数字的年月日，如 20270105");
@@ -98,7 +108,11 @@ export async function createBooking(db: Db, booking: NewBooking): Promise<number
   if (customer.id === master.id) {
     throw new BookingRefusal("BOOKING_NOT_A_MASTER", "茶艺师不能预约自己");
   }
-  const teaHouseId = booking.teaHouseId ?? null;
+  // Unless told otherwise, the session takes place in the tea master's own tea house.
+  const teaHouseId =
+    booking.teaHouseId === undefined
+      ? await masterTeaHouseId(db, master.id)
+      : (booking.teaHouseId ?? null);
   if (teaHouseId !== null) {
     const house = await db
       .selectFrom("tea_houses")

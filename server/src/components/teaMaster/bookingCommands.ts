@@ -4,6 +4,7 @@ import {
   BookingRefusal,
   createBooking,
   evaluateBooking,
+  masterTeaHouseId,
   moveBooking,
 } from "../../services/bookings.js";
 import { findUserByMobile } from "../../services/users.js";
@@ -91,18 +92,20 @@ export const bookingCommand: Command = {
           out(`No account with mobile ${!customer ? customerMobile : masterMobile}.`);
           return 1;
         }
-        // Without a tea house named, the session takes place in the first one listed.
+        // Without a tea house named: the tea master's own, else the first one listed.
         const teaHouseId =
           house !== undefined
             ? Number(house)
-            : ((
+            : ((await masterTeaHouseId(trx, master.id)) ??
+              (
                 await trx
                   .selectFrom("tea_houses")
                   .select("id")
                   .orderBy("id")
                   .limit(1)
                   .executeTakeFirst()
-              )?.id ?? null);
+              )?.id ??
+              null);
         const id = await createBooking(trx, {
           customerId: customer.id,
           masterId: master.id,

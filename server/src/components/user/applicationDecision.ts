@@ -2,6 +2,7 @@ import type { Command } from "../../cli.js";
 import type { Db } from "../../db/database.js";
 import { enqueuePush } from "../../services/push.js";
 import { findUserByMobile, type UserRow } from "../../services/users.js";
+import { decidePendingApplication } from "../teaMaster/applicationRecords.js";
 
 /* Deciding a seller's tea-master application from the admin CLI; the app learns of it by push. */
 
@@ -44,6 +45,8 @@ export const approveCommand: Command = {
         .set({ user_type: "3", updated_at: Date.now() })
         .where("id", "=", user.id)
         .execute();
+      const decided = await decidePendingApplication(trx, user.id, { approved: true });
+      if (decided) out(`Application ${decided.id} approved.`);
       const rows = await enqueuePush(trx, user.id, {
         busi: "teaRegisterUpdate",
         extras: { target: "seller", message: APPROVED },
@@ -65,13 +68,17 @@ export const refuseCommand: Command = {
       out('usage: refuse <mobile> <reason>  (the reason cannot be empty or "1")');
       return 2;
     }
-    const user = await sellerOf(db, mobile, out);
-    if (!user) return 1;
-    const rows = await enqueuePush(db, user.id, {
-      busi: "teaRegisterUpdate",
-      extras: { target: "seller", message: reason },
+    return db.transaction().execute(async (trx) => {
+      const user = await sellerOf(trx, mobile, out);
+      if (!user) return 1;
+      const decided = await decidePendingApplication(trx, user.id, { approved: false, reason });
+      if (decided) out(`Application ${decided.id} refused.`);
+      const rows = await enqueuePush(trx, user.id, {
+        busi: "teaRegisterUpdate",
+        extras: { target: "seller", message: reason },
+      });
+      out(`Refused ${mobile}. ${delivered(rows, mobile)}`);
+      return 0;
     });
-    out(`Refused ${mobile}. ${delivered(rows, mobile)}`);
-    return 0;
   },
 };

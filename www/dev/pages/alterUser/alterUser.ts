@@ -1,0 +1,56 @@
+import { _App } from "../common/boot";
+import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { platform } from "../../../platform";
+import { kit } from "../../../resource/kit";
+import {
+  answerText,
+  FORM_FIELDS,
+  isEmptyForm,
+  NOTHING_TYPED,
+  type FormValues,
+} from "./alterUserForm";
+import "./alterUser.css";
+
+const TRANSPORT_FAILURE = "网络连接出错!";
+
+function formValues(): FormValues {
+  const values = {} as FormValues;
+  for (const field of FORM_FIELDS) {
+    const input = document.getElementById(field);
+    values[field] = input instanceof HTMLInputElement ? input.value : "";
+  }
+  return values;
+}
+
+async function submit(): Promise<void> {
+  const { dialogs } = platform();
+  const values = formValues();
+  if (isEmptyForm(values)) {
+    dialogs.alert(NOTHING_TYPED);
+    return;
+  }
+  const map = RequestMap.of({
+    ...values,
+    id: String(_App.sessionUser.userId() ?? ""),
+    beanId: "userImpl",
+    method: "completeInfo",
+  });
+  dialogs.showWaiting();
+  await _App.ajax({
+    type: "POST",
+    url: basePath,
+    dataType: "json",
+    data: postReqData(map),
+    success: (answer) => {
+      dialogs.closeWaiting();
+      dialogs.alert(answerText(answer));
+    },
+    error: () => {
+      dialogs.closeWaiting();
+      dialogs.alert(TRANSPORT_FAILURE);
+    },
+  });
+}
+
+kit.init();
+kit.on(document, "tap", "#submitBtn", submit);

@@ -1,0 +1,25 @@
+/** The user-info form's fields, in screen order, as the request names them. */
+export const FORM_FIELDS = [
+  "mobile",
+  "name",
+  "nick_name",
+  "birthday",
+  "identity_card",
+  "email",
+] as const;
+
+export type FormValues = Record<(typeof FORM_FIELDS)[number], string>;
+
+export const NOTHING_TYPED = "你什么都没有输入！";
+export const SUCCESS_PREFIX = "Register Sucesss!";
+
+export function isEmptyForm(values: FormValues): boolean {
+  return FORM_FIELDS.every((field) => values[field] === "");
+}
+
+/** What the alert says for an answer: the success line directly followed by `message`, else `message`. */
+export function answerText(answer: unknown): string {
+  const { state, message } = (answer ?? {}) as { state?: unknown; message?: unknown };
+  const text = typeof message === "string" ? message : "";
+  return String(state) === "1" ? `${SUCCESS_PREFIX}${text}` : text;
+}

@@ -1,0 +1,105 @@
+import { _App } from "../common/boot";
+import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { platform } from "../../../platform";
+import { kit } from "../../../resource/kit";
+
+/*
+ * The add-to-cart footer of the goods detail. No page loads this script: the footer stays
+ * hidden and the purchase flow has no entry from here.
+ */
+
+const NETWORK_FAILURE = "网络连接出错!";
+const productId = _App.util.getUrlParamByName("proId") ?? "";
+let cartChanged = false;
+let pending: "init" | "addCar" | undefined;
+
+const ownViewId = (): string => encodeURIComponent(platform().views.current().id);
+const userId = (): string => _App.sessionUser.userId() ?? "";
+
+async function postCart(
+  fields: Record<string, string>,
+  onAnswer: (answer: Record<string, unknown>) => unknown,
+): Promise<void> {
+  const { dialogs } = platform();
+  dialogs.showWaiting();
+  await _App.ajax({
+    type: "POST",
+    url: basePath,
+    data: postReqData(RequestMap.of({ beanId: "orderInfoImpl", ...fields })),
+    dataType: "json",
+    success: (answer) => {
+      dialogs.closeWaiting();
+      return onAnswer(
+        answer && typeof answer === "object" ? (answer as Record<string, unknown>) : {},
+      );
+    },
+    error: () => {
+      dialogs.closeWaiting();
+      dialogs.alert(NETWORK_FAILURE);
+    },
+  });
+}
+
+export function getSopCarSize(): Promise<void> {
+  return postCart({ method: "queryCart", user_id: userId() }, (answer) => {
+    const label = document.getElementById("gdCartLabel");
+    if (Array.isArray(answer.data) && answer.data.length > 0 && label) {
+      label.lastChild?.replaceWith(`购物车(${answer.data.length})`);
+    }
+  });
+}
+
+export function addSopCar(): Promise<void> {
+  return postCart(
+    { method: "addToCart", user_id: userId(), productID: productId, buyNum: "1" },
+    (answer) => {
+      if (String(answer.state) === "1") {
+        kit.toast("成功加入");
+        cartChanged = true;
+        return getSopCarSize();
+      }
+      platform().dialogs.alert(String(answer.message ?? ""));
+      return undefined;
+    },
+  );
+}
+
+export function getLocalDbUserData(kind: "init" | "addCar"): Promise<void> | undefined {
+  if (userId() !== "") return kind === "init" ? getSopCarSize() : addSopCar();
+  pending = kind;
+  _App.util.goPage(`../login/login.html?pageViewId=${ownViewId()}`, {
+    pageId: "login-id",
+    refresh: true,
+  });
+  return undefined;
+}
+
+export function go2MyShoppingCar(): void {
+  _App.util.goPage(`../shoppingcar/shoppingcar.html?pageViewId=${ownViewId()}`, {
+    pageId: "shoppingcar-id",
+    refresh: true,
+  });
+}
+
+export function startCartFooter(): void {
+  const { views } = platform();
+  views.onEvent("LOGIN_BACK_EVENT_", (detail) => {
+    if (detail.act !== "LOGIN_SUCCESS" || !pending) return undefined;
+    const kind = pending;
+    pending = undefined;
+    return getLocalDbUserData(kind);
+  });
+  views.onEvent("CORDRE_BACK_REFRESH_EVENT_", (detail) => {
+    if (detail.act !== "refresh") return undefined;
+    cartChanged = true;
+    return getSopCarSize();
+  });
+  kit.on(document, "tap", "#gdAddCart", () => getLocalDbUserData("addCar"));
+  kit.on(document, "tap", "#gdCartLabel", () => go2MyShoppingCar());
+  kit.back = () => {
+    const opener = views.current().opener();
+    if (opener)
+      views.fire(opener, "GDL_BACK_REFRESH_EVENT_", { act: cartChanged ? "refresh" : "" });
+    kit.defaultBack();
+  };
+}

@@ -1,0 +1,78 @@
+import { _App } from "../common/boot";
+import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { platform } from "../../../platform";
+import { kit } from "../../../resource/kit";
+import { createSlider } from "../../../resource/slider";
+import { appendMasterRows, FIXED_LAT, FIXED_LNG } from "../teagirls/customerRows";
+import "../teagirls/teagirls.css";
+
+/* The customer's list of tea masters near a fixed position. */
+
+const TRANSPORT_FAILURE = "网络连接出错!";
+const LIST_ID = "yueTeaList";
+const PICTURE = "../../images/photo-default.png";
+
+const condition = RequestMap.of({
+  beanId: "teaMasterImpl",
+  method: "teaMasterList",
+  start: "1",
+  limit: "10",
+  orderByJuli: "true",
+  lng: FIXED_LNG,
+  lat: FIXED_LAT,
+});
+
+function render(answer: unknown): void {
+  const list = document.getElementById(LIST_ID);
+  if (list) appendMasterRows(list, answer, PICTURE);
+}
+
+/** A sort tab: the map keeps the order for later pulls; this answer replaces the rows. */
+function sortBy(byDistance: boolean): Promise<void> {
+  const { dialogs } = platform();
+  condition.set("orderByJuli", byDistance ? "true" : "false");
+  dialogs.showWaiting();
+  return _App.ajax({
+    type: "POST",
+    url: basePath,
+    dataType: "json",
+    data: postReqData(condition),
+    success: (answer) => {
+      dialogs.closeWaiting();
+      document.getElementById(LIST_ID)?.replaceChildren();
+      render(answer);
+    },
+    error: () => {
+      dialogs.closeWaiting();
+      dialogs.alert(TRANSPORT_FAILURE);
+    },
+  });
+}
+
+function openDetail(this: Element): void {
+  const id = (this as HTMLElement).dataset.id ?? "";
+  _App.util.goPage(
+    `../teagirls/girlinfo.html?id=${encodeURIComponent(id)}&lng=${FIXED_LNG}&lat=${FIXED_LAT}`,
+    { refresh: false },
+  );
+}
+
+kit.init();
+_App.init({
+  swipeBack: false,
+  pageInfoConfig: {
+    url: basePath,
+    scrollerId: "pullrefresh",
+    ulId: LIST_ID,
+    getCondition: () => condition,
+    success: render,
+    error: () => undefined,
+  },
+  uiReady: () => {
+    createSlider("#yueSlider", { loop: true });
+    kit.on(document, "tap", ".tg-master-text", openDetail);
+    kit.on(document, "tap", "#sortByDistance", () => sortBy(true));
+    kit.on(document, "tap", "#sortByGrade", () => sortBy(false));
+  },
+  deviceReady: () => (_App.scroller ? _App.scroller.loadData(true) : undefined),
+});

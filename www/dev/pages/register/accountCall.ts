@@ -1,0 +1,52 @@
+import type { AppFramework } from "../../../frame/QX-App";
+import type { Dialogs } from "../../../platform";
+import { basePath, postReqData, type RequestMap } from "../common/AppConfig";
+
+/* One POST of the account screens: the waiting indicator from the request until its answer. */
+
+export const NETWORK_ERROR = "网络连接出错!";
+
+export type Answer = Record<string, unknown>;
+
+export const text = (value: unknown): string =>
+  value === undefined || value === null ? "" : String(value);
+
+/** `state` 1 means success, whether sent as text or as a number. */
+export const succeeded = (answer: Answer): boolean => text(answer.state) === "1";
+
+export interface CallDeps {
+  app: Pick<AppFramework, "ajax">;
+  dialogs: Dialogs;
+}
+
+/**
+ * Sends `map` as a POST form. Every answer, a refusal too, goes to `onAnswer` after the
+ * indicator is closed; a transport failure closes it and shows the network alert, or runs
+ * `onFailure` in its place when given.
+ */
+export async function postCall(
+  deps: CallDeps,
+  map: RequestMap,
+  onAnswer: (answer: Answer) => unknown,
+  onFailure?: () => unknown,
+): Promise<void> {
+  const { dialogs } = deps;
+  dialogs.showWaiting();
+  await deps.app.ajax({
+    type: "POST",
+    url: basePath,
+    data: postReqData(map),
+    dataType: "json",
+    success: (answer) => {
+      dialogs.closeWaiting();
+      const record = answer && typeof answer === "object" ? (answer as Answer) : {};
+      return onAnswer(record);
+    },
+    error: () => {
+      dialogs.closeWaiting();
+      if (onFailure) return onFailure();
+      dialogs.alert(NETWORK_ERROR);
+      return undefined;
+    },
+  });
+}

@@ -1,0 +1,9 @@
+import { _App } from "../common/boot";
+import { hex_md5 } from "../common/MD5";
+import { platform } from "../../../platform";
+import "./account.css";
+import { startRegisterScreen } from "./registerScreen";
+
+_App.init({
+  deviceReady: () => startRegisterScreen({ app: _App, platform: platform(), digestOf: hex_md5 }),
+});

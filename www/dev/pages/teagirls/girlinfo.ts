@@ -1,0 +1,107 @@
+import { _App } from "../common/boot";
+import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { platform } from "../../../platform";
+import { kit } from "../../../resource/kit";
+import { createSlider } from "../../../resource/slider";
+import { commentRow, kilometres, specialities, stars, type CommentRow } from "./customerRows";
+import "./teagirls.css";
+
+/* One tea master as the customer sees it, with the comments received. */
+
+const TRANSPORT_FAILURE = "网络连接出错!";
+
+const id = _App.util.getUrlParamByName("id") ?? "";
+const lng = _App.util.getUrlParamByName("lng") ?? "";
+const lat = _App.util.getUrlParamByName("lat") ?? "";
+
+const byId = (name: string) => document.getElementById(name);
+const text = (value: unknown): string => (value == null ? "" : String(value));
+
+function setText(name: string, value: string): void {
+  const element = byId(name);
+  if (element) element.textContent = value;
+}
+
+function showInfo(info: Record<string, unknown>): void {
+  setText("masterName", text(info.name));
+  setText("masterLevel", `(${text(info.code_name)})`);
+  setText("masterRemark", text(info.remark));
+  setText("masterOrders", `已结${text(info.orderNum)}单`);
+  setText("masterDistance", `${kilometres(info.juli)}km`);
+  setText("masterAddress", text(info.address));
+  const tags = specialities(info.good_at);
+  const block = byId("goodAtBlock");
+  const box = byId("goodAtTags");
+  if (!block || !box) return;
+  box.replaceChildren(
+    ...tags.map((tag) => {
+      const span = document.createElement("span");
+      span.className = "tg-tag";
+      span.textContent = tag;
+      return span;
+    }),
+  );
+  block.hidden = tags.length === 0;
+}
+
+function showComments(comments: CommentRow[], mean: unknown): void {
+  const head = byId("commentHead");
+  const list = byId("commentList");
+  if (!head || !list) return;
+  head.hidden = false;
+  byId("commentStars")?.replaceChildren(stars(document, mean, `平均 ${text(mean)} 星`));
+  setText("commentMean", text(mean));
+  setText("commentCount", `${comments.length}人评价`);
+  list.replaceChildren(...comments.map((c) => commentRow(document, c)));
+}
+
+function getData(): Promise<void> {
+  const { dialogs } = platform();
+  const map = RequestMap.of({
+    beanId: "teaMasterImpl",
+    method: "getTeaMasterInfo",
+    id,
+    limit: "10",
+    start: "0",
+    orderByJuli: "true",
+    lng,
+    lat,
+  });
+  dialogs.showWaiting();
+  return _App.ajax({
+    type: "POST",
+    url: basePath,
+    dataType: "json",
+    data: postReqData(map),
+    success: (answer) => {
+      dialogs.closeWaiting();
+      const record = (answer ?? {}) as { teaMasterInfo?: unknown; comments?: unknown };
+      const info =
+        record.teaMasterInfo && typeof record.teaMasterInfo === "object"
+          ? (record.teaMasterInfo as Record<string, unknown>)
+          : null;
+      if (info) showInfo(info);
+      if (Array.isArray(record.comments)) {
+        showComments(record.comments as CommentRow[], info?.avgCommentNum);
+      }
+    },
+    error: () => {
+      dialogs.closeWaiting();
+      dialogs.alert(TRANSPORT_FAILURE);
+    },
+  });
+}
+
+kit.init();
+_App.init({
+  swipeBack: false,
+  uiReady: () => {
+    createSlider("#infoSlider", { loop: true, intervalMs: 3000 });
+    kit.on(document, "tap", "#infoBlock", () => getData());
+    // The booking screens need to know whom they book.
+    kit.on(document, "tap", "#bookBtn", () =>
+      _App.util.goPage(`girltimes.html?id=${encodeURIComponent(id)}`, { refresh: false }),
+    );
+  },
+  deviceReady: () => getData(),
+});

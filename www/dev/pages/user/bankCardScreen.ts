@@ -1,0 +1,84 @@
+import type { AppFramework } from "../../../frame/QX-App";
+import type { Platform } from "../../../platform";
+import { kit } from "../../../resource/kit";
+import { RequestMap } from "../common/AppConfig";
+import { postCall, succeeded, text } from "../register/accountCall";
+
+/* The bank card: shown read-only once bound, else a form that binds it. Never logged. */
+
+export const CARD_SAVED = "银行卡设置成功";
+export const CARD_FAILED = "银行卡设置失败";
+
+/** The three fields, in screen order, with the alert for an empty one. */
+export const CARD_FIELDS = [
+  ["card_name", "请输入户名"],
+  ["bank_no", "请输入卡号"],
+  ["bank_name", "请输入开户行"],
+] as const;
+
+export interface BankCardDeps {
+  app: Pick<AppFramework, "ajax" | "sessionUser">;
+  platform: Platform;
+  root?: Document;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+export function startBankCardScreen(deps: BankCardDeps): Promise<void> {
+  const { app, platform } = deps;
+  const root = deps.root ?? document;
+  const { dialogs } = platform;
+  const fields = CARD_FIELDS.map(([id, empty]) => {
+    const input = root.getElementById(id);
+    if (!(input instanceof HTMLInputElement)) throw new Error(`#${id} is missing`);
+    return { id, empty, input };
+  });
+  const saveButton = root.getElementById("saveBtn");
+  const userId = () => app.sessionUser.userId() ?? "";
+
+  /** Bound: "保存" hidden (its place kept) and the fields read-only; unbound: the opposite. */
+  const showBound = (bound: boolean) => {
+    if (saveButton) saveButton.style.visibility = bound ? "hidden" : "visible";
+    for (const { input } of fields) input.readOnly = bound;
+  };
+
+  const save = () => {
+    const missing = fields.find(({ input }) => input.value === "");
+    if (missing) {
+      dialogs.alert(missing.empty);
+      return undefined;
+    }
+    const map = RequestMap.of({ userId: userId() });
+    for (const { id, input } of fields) map.set(id, input.value);
+    map.set("beanId", "userImpl").set("method", "bindBank");
+    return postCall({ app, dialogs }, map, (answer) => {
+      if (!succeeded(answer)) {
+        dialogs.alert(CARD_FAILED);
+        return;
+      }
+      dialogs.alert(CARD_SAVED);
+      showBound(true);
+    });
+  };
+
+  /** `gatData`: the bound card, if any. */
+  const load = () =>
+    postCall(
+      { app, dialogs },
+      RequestMap.of({ userId: userId(), beanId: "userImpl", method: "getBindBank" }),
+      (answer) => {
+        if (succeeded(answer) && isRecord(answer.data)) {
+          const card = answer.data;
+          for (const { id, input } of fields) input.value = text(card[id]);
+          showBound(true);
+        } else {
+          showBound(false);
+        }
+      },
+    );
+
+  return load().then(() => {
+    kit.on(root, "tap", "#saveBtn", save);
+  });
+}

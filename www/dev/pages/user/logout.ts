@@ -1,0 +1,35 @@
+import type { AppFramework } from "../../../frame/QX-App";
+import type { Platform, SqlDatabase } from "../../../platform";
+import { REMEMBERED_DIGEST_KEY } from "../login/rememberedUser";
+
+/* Logout (`exitOut`): forget the remembered merchant on this phone, then ask for a sign-in. */
+
+export const LOGIN_PAGE = "../login/login.html";
+
+export interface LogoutDeps {
+  app: Pick<AppFramework, "sessionUser" | "removeSession" | "util">;
+  platform: Platform;
+  db: SqlDatabase;
+}
+
+/**
+ * Deletes the session user's `tb_user` row, then its stored digest, so no later start signs in
+ * by itself; only once the row is gone are the session keys removed and the sign-in opened.
+ * A failed delete changes nothing.
+ */
+export function exitOut(deps: LogoutDeps): void {
+  const { app, platform, db } = deps;
+  const userId = app.sessionUser.userId() ?? "";
+  db.transaction(
+    (tx) => tx.executeSql("DELETE FROM tb_user WHERE userId = ?", [userId]),
+    (error) => console.error("[logout] the remembered row was not deleted:", error.message),
+    () =>
+      platform.protectedStore.remove(REMEMBERED_DIGEST_KEY, (removed) => {
+        // Without its row the digest is never read again; the next sign-in replaces it.
+        if (!removed) console.error("[logout] the stored digest was not removed");
+        app.removeSession();
+        // A new sign-in view each time, so no earlier merchant's typing is shown again.
+        app.util.goPage(LOGIN_PAGE, { refresh: true });
+      }),
+  );
+}
