@@ -109,6 +109,17 @@ export interface Dialogs {
   closeWaiting(): void;
   /** Returns at once; alerts queue rather than replace each other. */
   alert(message: string, onClose?: () => void, title?: string, button?: string): void;
+  /**
+   * An alert like `alert` whose close the platform carries out itself, so it still happens when
+   * the calling view has closed meanwhile: `event` goes to the launch view, then the launch view
+   * is shown with the default animation. Absent where the platform cannot.
+   */
+  alertThenShowLaunch?(
+    message: string,
+    event: { name: string; detail?: Extras },
+    title?: string,
+    button?: string,
+  ): void;
   /** Reports the index of the tapped button (0 is the first). */
   confirm(
     message: string,

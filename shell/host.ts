@@ -10,6 +10,7 @@ import type {
 import type { PhoneChrome } from "./chrome";
 import type { DialogLayer } from "./dialogs";
 import { mergeStyle } from "./layout";
+import { connectionTypeOf, type NavigatorLike } from "./network";
 import type { ShellHost, ShellSession, ShellState, ViewEndpoint, ViewInfo } from "./protocol";
 import type { PushClient } from "./push/client";
 import { PLACEHOLDER_LAUNCH, sameOriginPath, type ShellSettings } from "./settings";
@@ -82,6 +83,8 @@ export class Shell implements ShellHost {
   private readonly dialled: string[] = [];
   private hasQuit = false;
   private launchKey: number | null = null;
+  /** The agent text set during this app run; the browser's own cannot be changed. */
+  private userAgentOverride: string | null = null;
   readonly started: Promise<void>;
   private markStarted: () => void = () => undefined;
 
@@ -273,6 +276,20 @@ export class Shell implements ShellHost {
     });
   }
 
+  /**
+   * Sends `name` to the launch view, then shows it (default animation). The shell does this itself,
+   * so it happens even when the view that asked has closed in between.
+   */
+  private fireThenShowLaunch(name: string, detail: Extras): void {
+    if (this.hasQuit) return;
+    const { stack } = this.parts;
+    const launch = (this.launchKey === null ? null : stack.byKey(this.launchKey)) ?? stack.launch();
+    if (!launch) return;
+    this.fire(launch.key, name, detail);
+    // Queued behind the event's delivery, so the event reaches the view before it is shown.
+    later(() => this.showView(launch.key));
+  }
+
   // ---- device ----
 
   /** The back key: an open dialog first, then the current view's handler, else close that view. */
@@ -438,6 +455,16 @@ export class Shell implements ShellHost {
         closeWaiting: () => dialogs.closeWaiting(),
         alert: (message, onClose, title, button) =>
           dialogs.alert(String(message), onClose, title, button),
+        alertThenShowLaunch: (message, event, title, button) => {
+          const name = String(event.name);
+          const detail = structuredClone(event.detail ?? {});
+          dialogs.alert(
+            String(message),
+            () => this.fireThenShowLaunch(name, detail),
+            title,
+            button,
+          );
+        },
         confirm: (message, onClose, title, buttons) =>
           dialogs.confirm(
             String(message),
@@ -479,6 +506,9 @@ export class Shell implements ShellHost {
       push: {
         clientInfo: () => push.info(),
       },
+      network: {
+        currentType: () => connectionTypeOf(navigator as NavigatorLike),
+      },
       device: {
         osName: settings.osName,
         osVersion: settings.osVersion,
@@ -494,6 +524,10 @@ export class Shell implements ShellHost {
         },
         backKey: () => this.backKey(),
         dial: (number) => this.dial(number),
+        getUserAgent: () => this.userAgentOverride ?? navigator.userAgent,
+        setUserAgent: (text) => {
+          this.userAgentOverride = String(text);
+        },
         getPosition: (onOk, onError) => {
           const fixed = settings.position;
           if (fixed) {
@@ -561,6 +595,7 @@ export class Shell implements ShellHost {
       splashOpen: chrome.isSplashOpen(),
       quit: this.hasQuit,
       orientationLock: this.orientationLock,
+      userAgent: this.userAgentOverride ?? navigator.userAgent,
       statusBar: { background: chrome.background, style: chrome.style },
       waiting: dialogs.waiting(),
       dialogs: dialogs.describe(),

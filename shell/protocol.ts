@@ -91,6 +91,13 @@ export interface ShellSession {
     showWaiting(text?: string): void;
     closeWaiting(): void;
     alert(message: string, onClose?: () => void, title?: string, button?: string): void;
+    /** The alert's close is the shell's own: the event to the launch view, then showing it. */
+    alertThenShowLaunch(
+      message: string,
+      event: { name: string; detail?: Extras },
+      title?: string,
+      button?: string,
+    ): void;
     confirm(
       message: string,
       onClose: (index: number) => void,
@@ -127,6 +134,10 @@ export interface ShellSession {
   push: {
     clientInfo(): { clientId: string; token: string; appId: string; appKey: string };
   };
+  network: {
+    /** The connection type code of Network in api.ts. */
+    currentType(): number;
+  };
   device: {
     readonly osName: string;
     readonly osVersion: string;
@@ -138,6 +149,10 @@ export interface ShellSession {
     /** The back key pressed inside the view's own document (Escape). */
     backKey(): void;
     dial(number: string): void;
+    /** The agent text the web view reports: the one set in this app run, else the browser's. */
+    getUserAgent(): string;
+    /** Kept by the shell for the app run; a browser page cannot change its real agent text. */
+    setUserAgent(text: string): void;
     getPosition(
       onOk: (position: { longitude: number; latitude: number }) => void,
       onError: (error: { code: number; message: string }) => void,
@@ -199,6 +214,8 @@ export interface ShellState {
   splashOpen: boolean;
   quit: boolean;
   orientationLock: string | null;
+  /** The agent text the views are told (the emulated one once an app set it). */
+  userAgent: string;
   statusBar: { background: string; style: "light" | "dark" };
   waiting: string | null;
   dialogs: string[];

@@ -67,6 +67,12 @@ describe("the dashboard as the demo seller", () => {
   });
 
   it("shows the preloaded report for 小伙伴", async () => {
+    // Back from the application progress first: it lies over the dashboard.
+    const progress = await harness.view(page, "/teagirls/applyprogress.html");
+    await progress.locator("body").press("Escape");
+    await expect
+      .poll(async () => (await view(page, "applyprogress"))?.visible ?? false)
+      .toBe(false);
     await (await harness.view(page, DASHBOARD)).getByRole("button", { name: "小伙伴" }).click();
     await expect.poll(async () => (await view(page, "rpt-main-page"))?.visible).toBe(true);
   });

@@ -1,23 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
+import { LOGIN, PASSWORD, SELLER, signedInPhone, typeSignIn, waitForFront } from "./signin-support";
 
 const FEED = "/www/dev/pages/teafriends/teafriend.html";
-
-async function signedInPhone(harness: Harness): Promise<Page> {
-  const page = await harness.newPhone();
-  await page.evaluate(async () => {
-    const body = new URLSearchParams({
-      pdata: JSON.stringify({ beanId: "testImpl", method: "signInAs", mobile: "13800000002" }),
-    });
-    const res = await fetch("/tea/InterfaceServerMobile.do", { method: "POST", body });
-    const { user } = (await res.json()) as { user: { id: string; nick_name: string } };
-    // The session keys the sign-in screen would write (the shell keeps them in localStorage).
-    localStorage.setItem("lumora.kv:_userId", user.id);
-    localStorage.setItem("lumora.kv:_nickName", user.nick_name);
-  });
-  return page;
-}
 
 /** The "_doc/…" keys the shell's document folder holds (none when it was never opened). */
 function documentKeys(page: Page): Promise<string[]> {
@@ -46,7 +32,7 @@ describe("tea-friends feed as the demo seller", () => {
 
   beforeAll(async () => {
     harness = await startHarness();
-    page = await signedInPhone(harness);
+    ({ page } = await signedInPhone(harness));
     await page.goto(`${harness.server.url}/?launch=${FEED}`);
     feed = await harness.view(page, "teafriends/teafriend.html");
     await feed.waitForFunction(() => document.querySelectorAll(".feed-post").length === 10, null, {
@@ -121,6 +107,17 @@ describe("tea-friends feed as the demo seller", () => {
       .toEqual([1, ["<b>好茶</b>"]]);
   });
 
+  it("takes back a comment the server refuses", async () => {
+    const post = feed.locator(".feed-post").nth(1);
+    const before = await post.locator(".feed-reply-line").count();
+    await post.locator(".feed-comment-icon").click();
+    await feed.click("#commentBtn");
+    await feed.fill("#commentInput", "   ");
+    await feed.click("#sendBtn");
+    await page.locator(".toast", { hasText: "评论内容不能为空" }).waitFor();
+    expect(await post.locator(".feed-reply-line").count()).toBe(before);
+  });
+
   it("opens the new-post screen's address from the camera button", async () => {
     await feed.click("#newPostBtn");
     const view = await harness.view(page, "teafriends/addteafriend.html");
@@ -138,13 +135,17 @@ describe("tea-friends feed when pictures cannot be downloaded", () => {
   });
 
   it("keeps the default avatar and leaves no file behind", async () => {
-    const page = await signedInPhone(harness);
+    const page = await harness.newPhone();
     await page
       .context()
       .route(/ImageServer\.do\?.*image_type=file_upload_user/, (route) =>
         route.fulfill({ status: 500, body: "broken" }),
       );
-    await page.goto(`${harness.server.url}/?launch=${FEED}`);
+    // The home screen starts the feed tab hidden; it loads at once all the same.
+    const login = await harness.view(page, LOGIN);
+    await login.getByRole("button", { name: "登　录" }).waitFor();
+    await typeSignIn(login, SELLER, PASSWORD);
+    await waitForFront(page, "homePage-id");
     const feed = await harness.view(page, "teafriends/teafriend.html");
     await feed.waitForFunction(() => document.querySelectorAll(".feed-post").length === 10);
     const defaults = await feed.$$eval(".feed-avatar", (imgs) =>

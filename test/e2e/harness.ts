@@ -2,9 +2,11 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { chromium, type Browser, type Frame, type Page } from "playwright-core";
 
 const root = resolve(import.meta.dirname, "../..");
+const guard = pathToFileURL(join(import.meta.dirname, "server-guard.ts")).href;
 
 export interface RunningServer {
   url: string;
@@ -67,38 +69,95 @@ function serverEnv(dataDir: string, extra: Record<string, string>): NodeJS.Proce
   return env;
 }
 
+/** How much of a server's output is kept for the error that reports it. */
+const OUTPUT_KEPT = 64_000;
+const START_TIMEOUT_MS = 30_000;
+
+interface ServerProcess {
+  child: ChildProcess;
+  url: string;
+  /** The output so far (its tail), for a failure report. */
+  output(): string;
+}
+
 function startServerProcess(
   dataDir: string,
   extra: Record<string, string>,
-): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
-    cwd: root,
-    env: serverEnv(dataDir, extra),
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+): Promise<ServerProcess> {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", "--import", guard, join(root, "server/src/main.ts")],
+    // stdin stays open for the guard: it ends when this process goes.
+    { cwd: root, env: serverEnv(dataDir, extra), stdio: ["pipe", "pipe", "pipe"] },
+  );
+  let output = "";
+  // Both pipes are read to the end, or a chatty server would block on a full pipe.
+  const keep = (chunk: Buffer): void => {
+    output = (output + chunk.toString()).slice(-OUTPUT_KEPT);
+  };
+  child.stdout?.on("data", keep);
+  child.stderr?.on("data", keep);
+  const report = (why: string): Error =>
+    new Error(`the test server ${why} (DATA_DIR ${dataDir}); its output:\n${output || "(none)"}`);
+
   return new Promise((resolveStart, rejectStart) => {
-    let output = "";
-    const timer = setTimeout(() => {
-      child.kill("SIGKILL");
-      rejectStart(new Error(`server did not start within 30 s:\n${output}`));
-    }, 30_000);
-    const onData = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const match = /https?:\/\/[\w.\-[\]]+:\d+/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolveStart({ child, url: match[0] });
-      }
-    };
-    child.stdout?.on("data", onData);
-    child.stderr?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.once("exit", (code) => {
+    let settled = false;
+    const fail = (error: Error): void => {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
-      rejectStart(new Error(`server exited with ${code}:\n${output}`));
+      if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+      rejectStart(error);
+    };
+    const timer = setTimeout(
+      () => fail(report(`did not print its address within ${START_TIMEOUT_MS / 1000} s`)),
+      START_TIMEOUT_MS,
+    );
+    child.stdout?.on("data", () => {
+      if (settled) return;
+      const match = /https?:\/\/[\w.\-[\]]+:\d+/.exec(output);
+      if (!match) return;
+      settled = true;
+      clearTimeout(timer);
+      resolveStart({ child, url: match[0], output: () => output });
     });
+    child.once("error", (error) => fail(report(`could not be started: ${error.message}`)));
+    child.once("exit", (code, signal) => fail(report(`exited with ${code ?? signal}`)));
   });
+}
+
+/** Stops the server: SIGTERM, then SIGKILL if it has not gone within 5 s. */
+function stopServerProcess(child: ChildProcess): Promise<void> {
+  return new Promise<void>((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    child.once("exit", () => done());
+    child.kill("SIGTERM");
+    setTimeout(() => child.kill("SIGKILL"), 5000).unref();
+  });
+}
+
+/**
+ * Waits until a loaded view is ready for taps. The platform becomes ready in a zero-delay timer
+ * queued at DOMContentLoaded, and the load event may come before it fires: a tap in that gap
+ * meets a screen whose handlers are not bound yet (timers of equal delay run in order, so one
+ * queued now fires after it). A view that slides in moves under the pointer between the check
+ * that the target is hit and the click itself, so the view's own animations are awaited too.
+ */
+async function settle(frame: Frame): Promise<void> {
+  try {
+    await frame.evaluate(() => new Promise<void>((done) => setTimeout(done, 0)));
+    const element = await frame.frameElement();
+    await element.evaluate(async (iframe) => {
+      for (let box = iframe as Element | null; box; box = box.parentElement) {
+        const finite = box
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+        await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+      }
+    });
+  } catch {
+    // The view navigated or closed meanwhile: the caller meets that frame as it is.
+  }
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -107,8 +166,29 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   }
   const dataDir = mkdtempSync(join(tmpdir(), "lumora-e2e-"));
   const extraEnv = options.env ?? {};
-  const { child, url } = await startServerProcess(dataDir, extraEnv);
-  const browser = await launchBrowser();
+  let server: ServerProcess;
+  let browser: Browser;
+  try {
+    server = await startServerProcess(dataDir, extraEnv);
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    await stopServerProcess(server.child);
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const { child, url } = server;
+  let closing: Promise<void> | null = null;
+  child.once("exit", (code, signal) => {
+    if (closing) return;
+    console.error(
+      `[test server] exited with ${code ?? signal} during the tests; its output:\n${server.output()}`,
+    );
+  });
 
   return {
     server: { url, dataDir },
@@ -133,6 +213,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           .find((f) => f !== page.mainFrame() && f.url().includes(urlPart));
         if (frame) {
           await frame.waitForLoadState("load");
+          await settle(frame);
           return frame;
         }
         if (Date.now() > deadline) {
@@ -153,20 +234,32 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         let err = "";
         run.stdout.on("data", (c: Buffer) => (out += c.toString()));
         run.stderr.on("data", (c: Buffer) => (err += c.toString()));
-        run.once("exit", (code) =>
-          code === 0 ? resolveRun(out) : rejectRun(new Error(`admin ${args.join(" ")}: ${err}`)),
+        run.once("error", rejectRun);
+        run.once("exit", (code, signal) =>
+          code === 0
+            ? resolveRun(out)
+            : rejectRun(
+                new Error(
+                  `admin ${args.join(" ")} exited with ${code ?? signal}:\n${err}${out}`.trimEnd(),
+                ),
+              ),
         );
       });
     },
-    async close() {
-      await browser.close();
-      await new Promise<void>((done) => {
-        if (child.exitCode !== null) return done();
-        child.once("exit", () => done());
-        child.kill("SIGTERM");
-        setTimeout(() => child.kill("SIGKILL"), 5000).unref();
-      });
-      rmSync(dataDir, { recursive: true, force: true });
+    close() {
+      // Each step runs even when one before it failed; a second call waits for the first.
+      closing ??= (async () => {
+        try {
+          await browser.close();
+        } finally {
+          try {
+            await stopServerProcess(child);
+          } finally {
+            rmSync(dataDir, { recursive: true, force: true });
+          }
+        }
+      })();
+      return closing;
     },
   };
 }

@@ -37,7 +37,8 @@ describe("the home screen's push routing", () => {
 
   it("an approval sets the stored user type to 3 and says so", async () => {
     expect(await storedUserType(page)).toBe("2");
-    await harness.admin("approve", SELLER);
+    // The approval's own message; deciding an application is the admin command's business.
+    await harness.admin("push", SELLER, "teaRegisterUpdate", "1");
     const dialog = page.getByRole("dialog");
     await dialog.getByText("茶艺师申请成功").waitFor();
     expect(await storedUserType(page)).toBe("3");

@@ -32,50 +32,11 @@ describe("a customer books the demo tea master in an open part of a day", () => 
     return answer.data as Slot[];
   };
 
-  const desk = async (status: string) =>
-    (await serverCall(harness.server.url, MASTER, {
-      beanId: "specialistOrderImpl",
-      method: "selectListByUserId",
-      teaMasterId: masterId,
-      status,
-      start: "-1",
-      limit: "-1",
-    })) as unknown as { order_id: string; teaTime: string; dateTypeCodes: string }[];
-
-  /**
-   * The demo week is booked out; the tea master turns down the new bookings of one open slot
-   * that no accepted booking holds, so the customer has a slot to take.
-   */
-  const freeOneSlot = async (): Promise<Slot> => {
-    const key = (date: string, part: string | number) => `${date}:${part}`;
-    const holders = new Map<string, { id: string; status: string }[]>();
-    for (const status of ["1", "3", "4", "5", "6", "7"]) {
-      for (const row of await desk(status)) {
-        for (const part of row.dateTypeCodes.split(",")) {
-          const k = key(row.teaTime, part);
-          holders.set(k, [...(holders.get(k) ?? []), { id: row.order_id, status }]);
-        }
-      }
-    }
-    const slots = await week();
-    const pick = slots.find((s) => {
-      const held = holders.get(key(s.date_time, s.date_type)) ?? [];
-      return s.date_type !== 3 && held.length > 0 && held.every((h) => h.status === "1");
-    });
-    expect(pick).toBeDefined();
-    for (const h of holders.get(key(pick!.date_time, pick!.date_type)) ?? []) {
-      const answer = await serverCall(harness.server.url, MASTER, {
-        beanId: "teaMasterImpl",
-        method: "deleteTeaOrder",
-        order_id: h.id,
-      });
-      expect(answer.state).toBe("1");
-    }
-    const freed = (await week()).find(
-      (s) => s.date_time === pick!.date_time && s.date_type === pick!.date_type,
-    );
-    expect(freed?.status).toBe(1);
-    return freed!;
+  /** The demo week leaves open parts of a day that no booking holds: the customer takes one. */
+  const openSlot = async (): Promise<Slot> => {
+    const open = (await week()).find((s) => s.status === 1 && s.date_type !== 3);
+    expect(open).toBeDefined();
+    return open!;
   };
 
   beforeAll(async () => {
@@ -90,7 +51,7 @@ describe("a customer books the demo tea master in an open part of a day", () => 
   });
 
   it("walks from the tea-master list to a booking the tea master's schedule then shows as taken", async () => {
-    const slot = await freeOneSlot();
+    const slot = await openSlot();
 
     await launch(page, harness.server.url, "/homePage/yueTea.html");
     const list = await harness.view(page, "yueTea.html");

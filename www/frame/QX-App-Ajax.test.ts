@@ -116,6 +116,35 @@ describe("ajax", () => {
       expect(launch.shows.at(-1)?.animation).toBeUndefined();
     });
 
+    it("gives each expired call its own alert, whose close survives the calling view", async () => {
+      await ajax({ url: "/a", error: vi.fn() });
+      await ajax({ url: "/b", error: vi.fn() });
+      expect(platform.fake.alerts).toHaveLength(2);
+      // The calling view closes before the user answers: its queue is gone.
+      platform.fake.current.close();
+      platform.tasks.dispose();
+      const launch = platform.fake.launch;
+      launch.hide();
+      platform.fake.pressAlert();
+      platform.fake.pressAlert();
+      await platform.fake.flush();
+      expect(platform.fake.events).toEqual([
+        { target: launch.id, name: "logoutEvt", detail: {} },
+        { target: launch.id, name: "logoutEvt", detail: {} },
+      ]);
+      expect(launch.isVisible()).toBe(true);
+    });
+
+    it("falls back to a view-side close where the platform has no such alert", async () => {
+      delete platform.dialogs.alertThenShowLaunch;
+      await ajax({ url: "/x", error: vi.fn() });
+      platform.fake.pressAlert();
+      await platform.fake.flush();
+      expect(platform.fake.events).toEqual([
+        { target: platform.fake.launch.id, name: "logoutEvt", detail: {} },
+      ]);
+    });
+
     it("matches the status as text too", async () => {
       platform.fake.answerHttp(() => ({ ...httpFailure(600), status: "600" as unknown as number }));
       const error = vi.fn();

@@ -89,6 +89,16 @@ function sessionExpired(): void {
   const { dialogs, views } = platform();
   // Screens close their own indicator in their callbacks, which are not called here.
   dialogs.closeWaiting();
+  if (dialogs.alertThenShowLaunch) {
+    // The platform carries out the close, so it survives this view closing before the user taps.
+    dialogs.alertThenShowLaunch(
+      SESSION_EXPIRED_MESSAGE,
+      { name: "logoutEvt", detail: {} },
+      "系统提示",
+      "确定",
+    );
+    return;
+  }
   dialogs.alert(
     SESSION_EXPIRED_MESSAGE,
     () => {

@@ -50,6 +50,24 @@ describe("user-agent patch", () => {
     expect(agents).toEqual([APP_USER_AGENT]);
   });
 
+  it("keeps to the platform's own ready state and agent text", async () => {
+    const p = createFakePlatform({ osName: "Android" });
+    installPlatform(p);
+    const { patchUserAgent, APP_USER_AGENT } = await import("./QX-App-Scroll-Patch");
+    const browserAgent = p.fake.userAgent;
+    patchUserAgent(p);
+    p.fake.ready();
+    await p.fake.flush();
+    expect(p.device.getUserAgent?.()).toBe(APP_USER_AGENT);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.fake.userAgent).toBe(browserAgent);
+    // Loaded once the platform is ready: swapped on a timer, never restored.
+    patchUserAgent(p);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(p.fake.userAgent).toBe(APP_USER_AGENT);
+  });
+
   it("leaves other systems alone", async () => {
     const { p, agents } = phone("iOS");
     installPlatform(p);

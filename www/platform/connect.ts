@@ -208,6 +208,10 @@ export function connectToShell(win: Window): Platform {
       if (isReady) view.queueMicrotask(() => runner.run(handler));
       else readyHandlers.push(handler);
     },
+    isReady: () => isReady,
+    network: {
+      currentType: () => session.network.currentType(),
+    },
     views: {
       open: (url, id, options) => handle(session.views.open(url, id, options)),
       preload: (options) => handle(session.views.preload(options)),
@@ -232,6 +236,14 @@ export function connectToShell(win: Window): Platform {
       closeWaiting: () => session.dialogs.closeWaiting(),
       alert: (message, onClose, title, button) =>
         session.dialogs.alert(message, callback(onClose), title, button),
+      // No callback of this view: the shell carries out the close, also after this view closed.
+      alertThenShowLaunch: (message, event, title, button) =>
+        session.dialogs.alertThenShowLaunch(
+          message,
+          { name: String(event.name), detail: { ...(event.detail ?? {}) } },
+          title,
+          button,
+        ),
       confirm: (message, onClose, title, buttons) =>
         session.dialogs.confirm(message, required(onClose), title, buttons),
       toast: (message, options) => session.dialogs.toast(message, options),
@@ -295,6 +307,8 @@ export function connectToShell(win: Window): Platform {
         };
       },
       dial: (number) => session.device.dial(number),
+      getUserAgent: () => session.device.getUserAgent(),
+      setUserAgent: (text) => session.device.setUserAgent(String(text)),
       getPosition: (onOk, onError) => session.device.getPosition(required(onOk), required(onError)),
     },
     runtime: {

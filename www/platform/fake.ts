@@ -58,6 +58,8 @@ export interface FakeAlert {
   title: string | undefined;
   button: string | undefined;
   onClose: (() => void) | undefined;
+  /** True when the platform itself carries out the close (alertThenShowLaunch). */
+  platformClose?: boolean;
 }
 
 export interface FakeConfirm {
@@ -102,6 +104,10 @@ export interface FakeControls {
   readonly toasts: string[];
   readonly events: FiredEvent[];
   readonly orientationLocks: string[];
+  /** The connection type code `network.currentType()` reports (0 undetermined by default). */
+  networkType: number;
+  /** The agent text `device.getUserAgent()` reports; `setUserAgent` replaces it. */
+  userAgent: string;
   /** Every view made, closed ones included. */
   readonly views: FakeView[];
   readonly current: FakeView;
@@ -379,7 +385,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     pressAlert() {
       const alert = alerts.shift();
       if (!alert) throw new Error("no alert is open");
-      if (alert.onClose) later(alert.onClose);
+      if (alert.platformClose) void Promise.resolve().then(alert.onClose);
+      else if (alert.onClose) later(alert.onClose);
     },
     confirms,
     pressConfirm(index) {
@@ -394,6 +401,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     toasts,
     events: [],
     orientationLocks,
+    networkType: 0,
+    userAgent: "Mozilla/5.0 (Linux; Android 14) FakeWebView",
     views: allViews,
     current: currentView,
     launch: launchView,
@@ -440,6 +449,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     onReady(handler) {
       if (readyFired) later(handler);
       else readyHandlers.push(handler);
+    },
+    isReady: () => readyFired,
+    network: {
+      currentType: () => controls.networkType,
     },
     views: {
       open(url, id, openOptions: OpenOptions = {}) {
@@ -521,6 +534,18 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         alerts.push(alert);
         alertLog.push(alert);
       },
+      alertThenShowLaunch(message, event, title, button) {
+        const detail = structuredClone(event.detail ?? {});
+        // Carried out by the platform, not as a task of the view under test.
+        const onClose = (): void => {
+          controls.events.push({ target: launchView.id, name: event.name, detail });
+          if (launchView.key === currentView.key) controls.deliver(event.name, detail);
+          launchView.show();
+        };
+        const alert: FakeAlert = { message, onClose, title, button, platformClose: true };
+        alerts.push(alert);
+        alertLog.push(alert);
+      },
       confirm(message, onClose, title, buttons) {
         confirms.push({ message, onClose, title, buttons });
       },
@@ -592,6 +617,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         };
       },
       dial: () => undefined,
+      getUserAgent: () => controls.userAgent,
+      setUserAgent(text) {
+        controls.userAgent = text;
+      },
       getPosition(onOk) {
         later(() => onOk({ longitude: 120.15, latitude: 30.28 }));
       },

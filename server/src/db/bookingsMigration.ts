@@ -1,16 +1,10 @@
-import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from "kysely";
+import { sql, type Kysely, type Migration } from "kysely";
 import type { Dialect } from "./database.js";
+import { idColumn } from "./columns.js";
 
 /* Tea houses, tea-session bookings and the evaluations customers leave on them. */
 
 type AnyDb = Kysely<unknown>;
-
-function idColumn(dialect: Dialect) {
-  const type = dialect === "pg" ? "serial" : "integer";
-  const build = (c: ColumnDefinitionBuilder) =>
-    dialect === "pg" ? c.primaryKey() : c.primaryKey().autoIncrement();
-  return ["id", type, build] as const;
-}
 
 export function bookingsMigration(dialect: Dialect): Migration {
   const [idName, idType, idBuilder] = idColumn(dialect);

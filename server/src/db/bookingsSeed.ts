@@ -5,6 +5,7 @@ import { createBooking } from "../services/bookings.js";
 import { storeImage } from "../services/images.js";
 import { AVATAR_IMG_TYPE } from "../services/upload-bindings.js";
 import { createUser, findUserByMobile } from "../services/users.js";
+import { SCHEDULE_DAYS } from "../components/teaMaster/scheduleDays.js";
 
 /* Demo tea houses, customers with avatars, and the demo tea master's bookings in every status. */
 
@@ -77,6 +78,25 @@ async function picture(hue: string, size = 120): Promise<Buffer> {
 function dayText(base: Date, offsetDays: number): string {
   const d = new Date(base.getTime() + offsetDays * 86_400_000);
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
+}
+
+/**
+ * Days from today of the k-th demo booking in `status`. New ones lie past the bookable week, one a
+ * day, so the demo week keeps open slots for customers; the few confirmed ones take a day each.
+ */
+export function demoDayOffset(status: BookingStatus, k: number): number {
+  switch (status) {
+    case "1":
+      return SCHEDULE_DAYS + DEMO_BOOKING_COUNTS["1"] - 1 - k;
+    case "3":
+      return DEMO_BOOKING_COUNTS["3"] - k;
+    case "4":
+      return DEMO_BOOKING_COUNTS["3"] + DEMO_BOOKING_COUNTS["4"] - k;
+    case "5":
+      return 0;
+    default:
+      return -(k + 1) * 3;
+  }
 }
 
 /**
@@ -154,9 +174,8 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
   const partsCycle = ["1", "2", "3", "1,2", "2,3"];
   let n = 0;
   for (const status of Object.keys(DEMO_BOOKING_COUNTS) as BookingStatus[]) {
-    const finished = status === "2" || status === "6" || status === "7";
     for (let k = 0; k < DEMO_BOOKING_COUNTS[status]; k++, n++) {
-      const offset = finished ? -(k + 1) * 3 : status === "5" ? 0 : 1 + (k % 7);
+      const offset = demoDayOffset(status, k);
       const id = await createBooking(db, {
         customerId: customerIds[n % customerIds.length]!,
         masterId: master.id,

@@ -57,6 +57,9 @@ export async function openDatabase(
       max: 10,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
+    // An idle connection the server ends (restart, failover, admin) is dropped by the pool, and
+    // the next query opens a new one; without a listener the pool's "error" event ends the process.
+    pool.on("error", () => {});
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: "pg", schema, close: () => db.destroy() };
   }

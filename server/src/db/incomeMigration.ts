@@ -1,5 +1,6 @@
-import type { ColumnDefinitionBuilder, Kysely, Migration } from "kysely";
+import type { Kysely, Migration } from "kysely";
 import type { Dialect } from "./database.js";
+import { idColumn } from "./columns.js";
 
 /*
  * The product lines of a sold order, as the sale-order detail shows them, keyed by the order
@@ -7,13 +8,6 @@ import type { Dialect } from "./database.js";
  */
 
 type AnyDb = Kysely<unknown>;
-
-function idColumn(dialect: Dialect) {
-  const type = dialect === "pg" ? "serial" : "integer";
-  const build = (c: ColumnDefinitionBuilder) =>
-    dialect === "pg" ? c.primaryKey() : c.primaryKey().autoIncrement();
-  return ["id", type, build] as const;
-}
 
 export function incomeMigration(dialect: Dialect): Migration {
   const [idName, idType, idBuilder] = idColumn(dialect);

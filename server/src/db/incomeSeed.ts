@@ -39,6 +39,8 @@ export async function seedIncomeDemo(db: Db): Promise<void> {
   const orders = await db
     .selectFrom("sale_commissions as c")
     .select(["c.order_no", "c.paid_cents", "c.created_at"])
+    // A mall order's commission is shown with that order's own lines.
+    .where("c.order_id", "is", null)
     .where((eb) =>
       eb.not(
         eb.exists(

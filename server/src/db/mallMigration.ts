@@ -1,5 +1,6 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from "kysely";
 import type { Dialect } from "./database.js";
+import { idColumn } from "./columns.js";
 
 /*
  * The mall's purchase flow: cart lines, shipping addresses, orders with their lines, vouchers,
@@ -9,13 +10,6 @@ import type { Dialect } from "./database.js";
  */
 
 type AnyDb = Kysely<unknown>;
-
-function idColumn(dialect: Dialect) {
-  const type = dialect === "pg" ? "serial" : "integer";
-  const build = (c: ColumnDefinitionBuilder) =>
-    dialect === "pg" ? c.primaryKey() : c.primaryKey().autoIncrement();
-  return ["id", type, build] as const;
-}
 
 const userRef = (c: ColumnDefinitionBuilder) =>
   c.notNull().references("users.id").onDelete("cascade");

@@ -1,5 +1,6 @@
-import type { ColumnDefinitionBuilder, Kysely, Migration, MigrationProvider } from "kysely";
+import type { Kysely, Migration, MigrationProvider } from "kysely";
 import type { Dialect } from "./database.js";
+import { idColumn } from "./columns.js";
 import { bookingsMigration } from "./bookingsMigration.js";
 import { productsMigration } from "./productsMigration.js";
 import { teaFriendsMigration } from "./teaFriendsMigration.js";
@@ -13,13 +14,6 @@ import { teaMasterMigration } from "./teaMasterMigration.js";
 /* Migrations are written once for both dialects; only the auto-increment id differs. */
 
 type AnyDb = Kysely<unknown>;
-
-function idColumn(dialect: Dialect) {
-  const type = dialect === "pg" ? "serial" : "integer";
-  const build = (c: ColumnDefinitionBuilder) =>
-    dialect === "pg" ? c.primaryKey() : c.primaryKey().autoIncrement();
-  return ["id", type, build] as const;
-}
 
 function foundation(dialect: Dialect): Migration {
   const [idName, idType, idBuilder] = idColumn(dialect);
@@ -119,7 +113,7 @@ function foundation(dialect: Dialect): Migration {
   };
 }
 
-/** Ordered by name: later work appends "0002-…", "0003-…". */
+/** Run in the order of their names (Kysely sorts them): a new one takes the next number. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     "0001-foundation": foundation(dialect),
@@ -127,11 +121,11 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     "0009-products": productsMigration(dialect),
     "0009-tea-friends": teaFriendsMigration(dialect),
     "0010-earnings": earningsMigration(dialect),
-    "0026-mall": mallMigration(dialect),
+    "0021-account": accountMigration(),
     "0023-income": incomeMigration(dialect),
     "0024-schedule": scheduleMigration(),
-    "0021-account": accountMigration(),
     "0025-tea-master": teaMasterMigration(dialect),
+    "0026-mall": mallMigration(dialect),
   };
 }
 

@@ -1,16 +1,10 @@
-import type { ColumnDefinitionBuilder, Kysely, Migration } from "kysely";
+import type { Kysely, Migration } from "kysely";
 import type { Dialect } from "./database.js";
+import { idColumn } from "./columns.js";
 
 /* The mall's goods: one row per product, in one of the four categories ("82" to "85"). */
 
 type AnyDb = Kysely<unknown>;
-
-function idColumn(dialect: Dialect) {
-  const type = dialect === "pg" ? "serial" : "integer";
-  const build = (c: ColumnDefinitionBuilder) =>
-    dialect === "pg" ? c.primaryKey() : c.primaryKey().autoIncrement();
-  return ["id", type, build] as const;
-}
 
 export function productsMigration(dialect: Dialect): Migration {
   const [idName, idType, idBuilder] = idColumn(dialect);

@@ -1,16 +1,10 @@
-import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from "kysely";
+import { sql, type Kysely, type Migration } from "kysely";
 import type { Dialect } from "./database.js";
+import { idColumn } from "./columns.js";
 
 /* Tea-master applications: the record a seller fills in, submits and an operator decides. */
 
 type AnyDb = Kysely<unknown>;
-
-function idColumn(dialect: Dialect) {
-  const type = dialect === "pg" ? "serial" : "integer";
-  const build = (c: ColumnDefinitionBuilder) =>
-    dialect === "pg" ? c.primaryKey() : c.primaryKey().autoIncrement();
-  return ["id", type, build] as const;
-}
 
 export function teaMasterMigration(dialect: Dialect): Migration {
   const [idName, idType, idBuilder] = idColumn(dialect);

@@ -183,7 +183,8 @@ describe.each(testDialects())("JSON call endpoint on %s", (dialect) => {
         ).headers["set-cookie"],
       );
       expect(header).toMatch(/HttpOnly/i);
-      expect(header).toMatch(/SameSite=Lax/i);
+      // Strict, so a link from another site cannot carry it into a writing GET call.
+      expect(header).toMatch(/SameSite=Strict/i);
       const me = await call(t.app, { beanId: "testImpl", method: "whoami" }, res.cookie);
       expect(me.body).toEqual({ state: "1", userId: (res.body.user as { id: string }).id });
     });

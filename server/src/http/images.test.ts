@@ -195,4 +195,53 @@ describe.each(testDialects())("image endpoint on %s", (dialect) => {
     );
     expect(res.statusCode).toBe(600);
   });
+
+  describe("ID-card photos", () => {
+    let idPhoto: string;
+    beforeAll(async () => {
+      const res = await upload([
+        {
+          field: "theFile",
+          filename: "id.jpg",
+          contentType: "image/jpeg",
+          data: await picture("jpeg"),
+        },
+        ["user_id", userId],
+        ["img_type", "6"],
+        ["id", userId],
+        ["index", "1"],
+      ]);
+      expect(res.statusCode).toBe(200);
+      idPhoto = res.json<{ filePath: string }>().filePath;
+    });
+    const getAs = (query: string, as?: string) =>
+      t.app.inject({
+        method: "GET",
+        url: `${IMAGE_PATH}?${query}`,
+        headers: as ? { cookie: as } : {},
+      });
+
+    it.each([
+      ["the picture", (p: string) => p],
+      ["its thumbnail", (p: string) => p.replace(".", "_temp.")],
+    ])("serve %s to the signed-in owner only, privately", async (_, pathOf) => {
+      const query = `image_path=${pathOf(idPhoto)}&image_type=file_upload_user&id=`;
+      const own = await getAs(query, cookie);
+      expect(own.statusCode).toBe(200);
+      expect(own.headers["cache-control"]).toBe("private, no-cache");
+
+      const stranger = await signIn(t.app, "13800000003");
+      for (const as of [undefined, stranger]) {
+        const res = await getAs(query, as);
+        expect(res.statusCode).toBe(404);
+        expect(res.body).toBe("Not found\n");
+      }
+      const revalidate = await t.app.inject({
+        method: "GET",
+        url: `${IMAGE_PATH}?${query}`,
+        headers: { "if-none-match": String(own.headers.etag) },
+      });
+      expect(revalidate.statusCode).toBe(404);
+    });
+  });
 });

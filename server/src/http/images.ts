@@ -3,7 +3,9 @@ import { join } from "node:path";
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Refusal, refusalAnswer, type RefusalCode } from "../refusals.js";
-import { imageRoot, readStoredImage, storeImage } from "../services/images.js";
+import { CREDIT_IMG_TYPE } from "../components/teaMaster/applicationRecords.js";
+import type { Db } from "../db/database.js";
+import { imageRoot, originalPath, readStoredImage, storeImage } from "../services/images.js";
 import { UPLOAD_BINDINGS, uploadKind } from "../services/upload-bindings.js";
 import { sendSessionExpired, sessionOf } from "./session.js";
 
@@ -42,6 +44,23 @@ function uploadErrorHandler(error: FastifyError, request: FastifyRequest, reply:
   return refuse(reply, new Refusal(code));
 }
 
+/** Kinds only their owner may see: ID-card photos. Every other kind is public. */
+const PRIVATE_IMG_TYPES: ReadonlySet<string> = new Set([CREDIT_IMG_TYPE]);
+
+/** The owner of a private picture (or of its thumbnail), or undefined for a public one. */
+async function privateOwner(db: Db, path: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("images")
+    .select(["user_id", "img_type"])
+    .where("path", "=", originalPath(path))
+    .executeTakeFirst();
+  return row && PRIVATE_IMG_TYPES.has(row.img_type) ? row.user_id : undefined;
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).type("text/plain; charset=utf-8").send("Not found\n");
+}
+
 export async function imageEndpoint(app: FastifyInstance): Promise<void> {
   const { settings, database } = app.lumora;
   const root = imageRoot(settings.dataDir);
@@ -54,12 +73,16 @@ export async function imageEndpoint(app: FastifyInstance): Promise<void> {
     // `image_type` (or `type`) and `id` name the kind and owner; the path alone finds the file.
     const path = request.query.image_path;
     const image = typeof path === "string" ? await readStoredImage(root, path) : undefined;
-    if (!image) {
-      return reply.code(404).type("text/plain; charset=utf-8").send("Not found\n");
+    if (typeof path !== "string" || !image) return notFound(reply);
+    // A private picture is shown only to its signed-in owner; anyone else is told it is not there.
+    const owner = await privateOwner(database.db, path);
+    if (owner !== undefined) {
+      const session = await sessionOf(request, reply, database.db, settings);
+      if (session?.userId !== owner) return notFound(reply);
     }
     const etag = `"${image.data.length.toString(36)}-${Math.floor(image.mtimeMs).toString(36)}"`;
     reply
-      .header("cache-control", "public, max-age=604800")
+      .header("cache-control", owner === undefined ? "public, max-age=604800" : "private, no-cache")
       .header("etag", etag)
       .header("last-modified", new Date(image.mtimeMs).toUTCString())
       .header("x-content-type-options", "nosniff");

@@ -21,7 +21,8 @@ export class NeedsSession extends Error {
 function setSessionCookie(reply: FastifyReply, token: string, settings: Settings): void {
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
-    sameSite: "lax",
+    // Strict: some writing calls travel as GETs, which a lax cookie would join from another site.
+    sameSite: "strict",
     path: "/",
     secure: settings.cookieSecure,
     maxAge: Math.floor(ttlMs(settings.sessionTtlHours) / 1000),

@@ -246,13 +246,9 @@ export interface BookingOrderRow {
   ordersInfoMasterId: string;
 }
 
-export async function listMasterBookings(
-  db: Db,
-  masterId: number,
-  status: BookingStatus,
-  page: { limit: number; offset: number },
-): Promise<BookingOrderRow[]> {
-  const rows = await db
+/** Bookings joined with their customer (nickname, mobile, newest avatar) and tea house. */
+export function bookingsWithCustomerAndHouse(db: Db) {
+  return db
     .selectFrom("bookings")
     .innerJoin("users as customer", "customer.id", "bookings.customer_id")
     .leftJoin("tea_houses", "tea_houses.id", "bookings.tea_house_id")
@@ -261,6 +257,7 @@ export async function listMasterBookings(
       "bookings.master_id",
       "bookings.tea_date",
       "bookings.day_parts",
+      "bookings.amount_cents",
       "customer.nick_name",
       "customer.mobile_num",
       "tea_houses.name as tea_house_name",
@@ -272,7 +269,16 @@ export async function listMasterBookings(
         .orderBy("images.id", "desc")
         .limit(1)
         .as("avatar"),
-    ])
+    ]);
+}
+
+export async function listMasterBookings(
+  db: Db,
+  masterId: number,
+  status: BookingStatus,
+  page: { limit: number; offset: number },
+): Promise<BookingOrderRow[]> {
+  const rows = await bookingsWithCustomerAndHouse(db)
     .where("bookings.master_id", "=", masterId)
     .where("bookings.status", "=", status)
     .orderBy("bookings.id", "desc")

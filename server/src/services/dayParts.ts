@@ -6,6 +6,13 @@ export const DAY_PART_NAMES: Readonly<Record<string, string>> = {
   "3": "晚上",
 };
 
+/** A session's price by day part, in cents: what the booking screen shows and a new tea master asks. */
+export const PART_PRICE_CENTS: Readonly<Record<1 | 2 | 3, number>> = {
+  1: 8000,
+  2: 10000,
+  3: 12000,
+};
+
 /** "2,1,2" → "1,2"; undefined for anything but a non-empty list of known codes. */
 export function normaliseDayParts(text: string): string | undefined {
   const codes = text.split(",").map((c) => c.trim());

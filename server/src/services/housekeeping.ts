@@ -1,14 +1,15 @@
 import type { Db } from "../db/database.js";
 import { purgePushOutbox } from "./push.js";
 import { purgeExpiredSessions } from "./sessions.js";
+import { purgeSmsOutbox } from "./sms.js";
 
 const HOUR_MS = 3_600_000;
 
-/** Removes expired sessions and old push rows at start and then hourly. Returns its stop. */
+/** Removes expired sessions, old push and SMS rows at start and then hourly. Returns its stop. */
 export function startHousekeeping(db: Db, onError: (error: unknown) => void): () => Promise<void> {
   let running: Promise<void> = Promise.resolve();
   const run = () => {
-    running = Promise.all([purgeExpiredSessions(db), purgePushOutbox(db)]).then(
+    running = Promise.all([purgeExpiredSessions(db), purgePushOutbox(db), purgeSmsOutbox(db)]).then(
       () => undefined,
       onError,
     );

@@ -38,6 +38,15 @@ export function thumbnailPath(path: string): string {
   return dot < 0 ? `${path}_temp` : `${path.slice(0, dot)}_temp${path.slice(dot)}`;
 }
 
+/** The stored picture a path names: a thumbnail's path without its "_temp". */
+export function originalPath(path: string): string {
+  const dot = path.indexOf(".");
+  const stem = dot < 0 ? path : path.slice(0, dot);
+  return stem.endsWith("_temp")
+    ? `${stem.slice(0, -"_temp".length)}${path.slice(stem.length)}`
+    : path;
+}
+
 export interface ResolvedImage {
   file: string;
   contentType: string;

@@ -243,21 +243,6 @@ export async function confirmPayment(
       createdAt: now,
     });
     commissionCents = recorded.amountCents;
-    // The seller's sale-order detail reads the sold lines by order number.
-    for (const line of lines) {
-      await db
-        .insertInto("sale_order_lines")
-        .values({
-          order_no: order.order_no,
-          product_id: line.product_id,
-          product_name: line.name,
-          img_path: line.img_path,
-          unit_cents: line.price_cents,
-          number: line.number,
-          created_at: order.created_at,
-        })
-        .execute();
-    }
   }
   const after = await db
     .selectFrom("mall_orders")

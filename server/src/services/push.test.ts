@@ -121,6 +121,23 @@ describe.each(testDialects())("push on %s", (dialect) => {
     expect(rows.map((r) => r.user_id)).toEqual([masterId]);
   });
 
+  it("never delivers what was queued for the earlier user of a moved installation", async () => {
+    await registerPushClient(t.app.lumora.database.db, sellerId, "moved-f-0006");
+    await enqueuePush(other.db, sellerId, message("给卖家的预约"));
+    // The phone signs in as another merchant before its stream opens.
+    await registerPushClient(t.app.lumora.database.db, masterId, "moved-f-0006");
+    const f = await openStream(`${base}${PUSH_PATH}?client_id=moved-f-0006`);
+    try {
+      await t.app.lumora.push.poll();
+      expect(f.events).toEqual([]);
+      await enqueuePush(other.db, masterId, message("给茶艺师的预约"));
+      expect(await f.next()).toEqual(message("给茶艺师的预约"));
+      expect(f.events).toEqual([]);
+    } finally {
+      f.res.destroy();
+    }
+  });
+
   it("refuses a stream without a usable client id", async () => {
     for (const query of ["", "?client_id=", "?client_id=a%20b", "?client_id=short"]) {
       const res = await t.app.inject({ method: "GET", url: `${PUSH_PATH}${query}` });

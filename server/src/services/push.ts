@@ -149,12 +149,23 @@ export class PushHub {
     for (let i = 0; i < clientIds.length; i += BATCH) {
       const chunk = clientIds.slice(i, i + BATCH);
       for (;;) {
+        // Only rows for the user the installation is registered to now: once it has moved to
+        // another user, what was queued for the earlier one is never shown to the new one.
         const rows = await this.db
           .selectFrom("push_outbox")
-          .select(["id", "client_id", "payload"])
-          .where("delivered_at", "is", null)
-          .where("client_id", "in", chunk)
-          .orderBy("id")
+          .innerJoin("push_clients", (join) =>
+            join
+              .onRef("push_clients.client_id", "=", "push_outbox.client_id")
+              .onRef("push_clients.user_id", "=", "push_outbox.user_id"),
+          )
+          .select([
+            "push_outbox.id as id",
+            "push_outbox.client_id as client_id",
+            "push_outbox.payload as payload",
+          ])
+          .where("push_outbox.delivered_at", "is", null)
+          .where("push_outbox.client_id", "in", chunk)
+          .orderBy("push_outbox.id")
           .limit(BATCH)
           .execute();
         if (rows.length === 0) break;

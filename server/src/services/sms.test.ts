@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { migrate, openDatabase, type DatabaseHandle } from "../db/database.js";
 import { testDialects, testEnv, type TestEnv } from "../testing/harness.js";
-import { consumeSmsCode, listSmsOutbox, SMS_CODE_TTL_MS, writeSmsCode } from "./sms.js";
+import {
+  consumeSmsCode,
+  listSmsOutbox,
+  purgeSmsOutbox,
+  SMS_CODE_TTL_MS,
+  SMS_RETENTION_MS,
+  writeSmsCode,
+} from "./sms.js";
 
 describe.each(testDialects())("SMS outbox on %s", (dialect) => {
   let env: TestEnv;
@@ -36,5 +43,15 @@ describe.each(testDialects())("SMS outbox on %s", (dialect) => {
     await writeSmsCode(handle.db, "13900000003", "reset", t0);
     const { code } = await latest("13900000003");
     expect(await consumeSmsCode(handle.db, "13900000003", "reset", code)).toBe(false);
+  });
+
+  it("removes rows once their day is over, keeping the newer ones", async () => {
+    const now = Date.now();
+    await writeSmsCode(handle.db, "13900000004", "reset", now - SMS_RETENTION_MS - 1);
+    await writeSmsCode(handle.db, "13900000005", "reset", now - SMS_RETENTION_MS + 60_000);
+    await purgeSmsOutbox(handle.db, now);
+    const mobiles = (await listSmsOutbox(handle.db, 50)).map((r) => r.mobile);
+    expect(mobiles).not.toContain("13900000004");
+    expect(mobiles).toContain("13900000005");
   });
 });

@@ -20,6 +20,36 @@ export async function writeSmsCode(
     .execute();
 }
 
+/** The newest unexpired, unused code sent to the mobile for the purpose, if any. */
+export function newestLiveCode(
+  db: Db,
+  mobile: string,
+  purpose: SmsPurpose,
+  now = Date.now(),
+): Promise<{ id: number; code: string } | undefined> {
+  return db
+    .selectFrom("sms_outbox")
+    .select(["id", "code"])
+    .where("mobile", "=", mobile)
+    .where("purpose", "=", purpose)
+    .where("used_at", "is", null)
+    .where("expires_at", ">", now)
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/** Marks a code used; true only for the one caller that used it up (two racing checks cannot both win). */
+export async function useUpCode(db: Db, id: number, now = Date.now()): Promise<boolean> {
+  const used = await db
+    .updateTable("sms_outbox")
+    .set({ used_at: now })
+    .where("id", "=", id)
+    .where("used_at", "is", null)
+    .executeTakeFirst();
+  return Number(used.numUpdatedRows) === 1;
+}
+
 /** Uses up the newest unexpired, unused code for the mobile when it matches. */
 export async function consumeSmsCode(
   db: Db,
@@ -28,23 +58,22 @@ export async function consumeSmsCode(
   code: string,
   now = Date.now(),
 ): Promise<boolean> {
-  const row = await db
-    .selectFrom("sms_outbox")
-    .select(["id", "code"])
-    .where("mobile", "=", mobile)
-    .where("purpose", "=", purpose)
-    .where("used_at", "is", null)
-    .where("expires_at", ">", now)
-    .orderBy("id", "desc")
-    .executeTakeFirst();
+  const row = await newestLiveCode(db, mobile, purpose, now);
   if (!row || row.code !== code) return false;
-  const used = await db
-    .updateTable("sms_outbox")
-    .set({ used_at: now })
-    .where("id", "=", row.id)
-    .where("used_at", "is", null)
-    .executeTakeFirst();
-  return Number(used.numUpdatedRows) === 1;
+  return useUpCode(db, row.id, now);
+}
+
+/**
+ * Outbox rows hold codes and reset passwords in the clear: they are kept a day (longer than any
+ * sending limit looks back, and long enough to read them with the CLI), then removed.
+ */
+export const SMS_RETENTION_MS = 24 * 3_600_000;
+
+export async function purgeSmsOutbox(db: Db, now = Date.now()): Promise<void> {
+  await db
+    .deleteFrom("sms_outbox")
+    .where("created_at", "<", now - SMS_RETENTION_MS)
+    .execute();
 }
 
 export interface SmsOutboxEntry {

@@ -517,6 +517,12 @@ describe.each(testDialects())("mall orders on %s", (dialect) => {
       expect(rows).toEqual([
         { seller_id: ids.R, paid_cents: 11480, amount_cents: 1148, buyer_id: ids.B },
       ]);
+      // The seller's sale-order detail reads the order's own lines.
+      const sold = await as("R", "orderInfoImpl", "getOrderInfo", { orderId });
+      expect(sold).toMatchObject({
+        state: "1",
+        data: [{ productName: "古树滇红", total0: "59.90", number: 2 }],
+      });
     });
 
     it("is not written for an order without a code", async () => {

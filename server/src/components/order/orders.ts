@@ -74,14 +74,20 @@ async function applyCode(
       .updateTable("mall_orders")
       .set({ features_code: null, referrer_id: null, updated_at: now })
       .where("id", "=", order.id)
+      .where("status", "=", "init")
+      .where("paystatus", "in", ["n", "i"])
       .execute();
     return new Refusal(check.refusal);
   }
-  await db
+  // Only while the order awaits payment, whatever was read before: a paid charge is fixed.
+  const set = await db
     .updateTable("mall_orders")
     .set({ features_code: check.code, referrer_id: check.referrerId, updated_at: now })
     .where("id", "=", order.id)
-    .execute();
+    .where("status", "=", "init")
+    .where("paystatus", "in", ["n", "i"])
+    .executeTakeFirst();
+  if (Number(set.numUpdatedRows) !== 1) return new Refusal("ORDER_WRONG_STATE");
   return undefined;
 }
 

@@ -3,7 +3,7 @@ import { toNumber } from "../../db/decode.js";
 import { dayPartsText } from "../../services/dayParts.js";
 import type { DayRange, PageWindow } from "../../services/earningsReports.js";
 import { centsText } from "../../services/money.js";
-import { AVATAR_IMG_TYPE } from "../../services/upload-bindings.js";
+import { bookingsWithCustomerAndHouse as withCustomerAndHouse } from "../../services/bookings.js";
 
 /* A tea master's completed bookings by the booked day: the rows behind the booking income. */
 
@@ -42,31 +42,6 @@ export async function completedBookingCount(
     .select((eb) => eb.fn.countAll<number>().as("n"))
     .executeTakeFirst();
   return toNumber(row?.n);
-}
-
-function withCustomerAndHouse(db: Db) {
-  return db
-    .selectFrom("bookings")
-    .innerJoin("users as customer", "customer.id", "bookings.customer_id")
-    .leftJoin("tea_houses", "tea_houses.id", "bookings.tea_house_id")
-    .select((eb) => [
-      "bookings.id",
-      "bookings.master_id",
-      "bookings.tea_date",
-      "bookings.day_parts",
-      "bookings.amount_cents",
-      "customer.nick_name",
-      "customer.mobile_num",
-      "tea_houses.name as tea_house_name",
-      eb
-        .selectFrom("images")
-        .select("images.path")
-        .whereRef("images.user_id", "=", "bookings.customer_id")
-        .where("images.img_type", "=", AVATAR_IMG_TYPE)
-        .orderBy("images.id", "desc")
-        .limit(1)
-        .as("avatar"),
-    ]);
 }
 
 type JoinedRow = Awaited<ReturnType<ReturnType<typeof withCustomerAndHouse>["execute"]>>[number];

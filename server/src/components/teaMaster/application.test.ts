@@ -125,7 +125,14 @@ describe.each(testDialects())("tea-master application on %s", (dialect) => {
       identity_card: ID_NUMBER,
       remark: "以茶会友",
     });
-    expect(info.body.masterInfo).toMatchObject({ good_at: "红茶,白茶", tea_levle: "1" });
+    // A new application starts at the customer screen's session prices, not at zero.
+    expect(info.body.masterInfo).toMatchObject({
+      good_at: "红茶,白茶",
+      tea_levle: "1",
+      m_tea_pay: "80",
+      a_tea_pay: "100",
+      e_tea_pay: "120",
+    });
 
     // Submitted: under review, and nothing changes until it is decided.
     expect((await asSeller("teaMasterRegister")).body.state).toBe("1");

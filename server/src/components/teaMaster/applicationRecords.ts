@@ -3,6 +3,7 @@ import type { Db } from "../../db/database.js";
 import type { TeaMasterApplicationsTable } from "../../db/schema.js";
 import { Refusal } from "../../refusals.js";
 import { findUserById } from "../../services/users.js";
+import { PART_PRICE_CENTS } from "../../services/dayParts.js";
 
 /*
  * A seller's tea-master application. The seller edits a draft (photos, specialities), submits
@@ -65,9 +66,10 @@ export async function editableApplication(db: Db, userId: number): Promise<Appli
       status: "draft",
       good_at: latest?.good_at ?? "",
       tea_level: latest?.tea_level ?? 1,
-      m_fee_cents: latest?.m_fee_cents ?? 0,
-      a_fee_cents: latest?.a_fee_cents ?? 0,
-      e_fee_cents: latest?.e_fee_cents ?? 0,
+      // A first application starts at the prices customers are shown for a session.
+      m_fee_cents: latest?.m_fee_cents ?? PART_PRICE_CENTS[1],
+      a_fee_cents: latest?.a_fee_cents ?? PART_PRICE_CENTS[2],
+      e_fee_cents: latest?.e_fee_cents ?? PART_PRICE_CENTS[3],
       reason: "",
       created_at: now,
       submitted_at: null,

@@ -2,15 +2,12 @@ import { z } from "zod";
 import { idField, ok, text, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { createBooking, evaluateBooking } from "../../services/bookings.js";
-import { isTeaDate } from "../../services/dayParts.js";
+import { PART_PRICE_CENTS, isTeaDate } from "../../services/dayParts.js";
 import { operation, type Component } from "../operation.js";
 import { addDays, todayKey, SCHEDULE_DAYS } from "./scheduleDays.js";
 import { claimSlot, type DayPart } from "./scheduleStore.js";
 
 /* A customer books a part of a day the tea master has opened, and evaluates a served session. */
-
-/** The session prices the booking screen shows, in cents, by day part. */
-export const PART_PRICE_CENTS: Readonly<Record<DayPart, number>> = { 1: 8000, 2: 10000, 3: 12000 };
 
 const dayPartField = z
   .union([

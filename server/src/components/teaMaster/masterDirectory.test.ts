@@ -60,6 +60,9 @@ describe.each(testDialects())("the customer's side of tea masters on %s", (diale
       name: "若兰茶艺",
       address: "杭州市西湖区龙井路 18 号",
       avgCommentNum: expect.any(Number),
+      // What the approved application holds.
+      code_name: "中级茶艺师",
+      good_at: "红茶,乌龙茶,白茶",
     });
     const comments = res.body.comments as { grade_num: number; create_date: string }[];
     expect(comments.length).toBeGreaterThan(0);

@@ -13,8 +13,30 @@ import { operation, type Component } from "../operation.js";
 /** Bookings a tea master has accepted: confirmed and every later step. */
 const ACCEPTED_STATUSES = ["3", "4", "5", "6", "7"];
 
-/** The level name shown beside a tea master's name; levels are not kept yet. */
+/** The level name shown beside a tea master's name, by the approved application's level. */
+const LEVEL_NAMES: Readonly<Record<number, string>> = {
+  1: "初级茶艺师",
+  2: "中级茶艺师",
+  3: "高级茶艺师",
+};
+/** For a tea master without an approved application on file. */
 const LEVEL_NAME = "茶艺师";
+
+/** The level and specialities the tea master was approved with. */
+async function approvedProfile(db: Db, masterId: number) {
+  const row = await db
+    .selectFrom("tea_master_applications")
+    .select(["tea_level", "good_at"])
+    .where("user_id", "=", masterId)
+    .where("status", "=", "approved")
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+  return {
+    code_name: (row && LEVEL_NAMES[toNumber(row.tea_level)]) ?? LEVEL_NAME,
+    good_at: row?.good_at ?? "",
+  };
+}
 
 interface MasterSummary {
   id: number;
@@ -138,16 +160,17 @@ export const masterDirectory: Component = {
         .limit(page.limit)
         .offset(page.offset)
         .execute();
+      const approved = await approvedProfile(ctx.db, master.id);
       return {
         state: "1",
         teaMasterInfo: {
           name: master.name,
-          code_name: LEVEL_NAME,
+          code_name: approved.code_name,
           remark: master.remark,
           orderNum: master.orderNum,
           juli: master.distance ?? 0,
           address: master.address,
-          good_at: "",
+          good_at: approved.good_at,
           avgCommentNum: master.avgGrade,
         },
         comments: comments.map((c) => ({

@@ -96,6 +96,12 @@ describe.each(testDialects())("the seven-day schedule on %s", (dialect) => {
     }
     // The seeded booking in service today holds its slot.
     expect([...states.values()]).toContain(3);
+    // Yet the demo week leaves slots a customer can book.
+    const open = [...states].filter(([, s]) => s === 1).map(([key]) => key);
+    expect(open.length).toBeGreaterThanOrEqual(3);
+    const [day, part] = open[0]!.split(":");
+    const customer = await newUser("1");
+    expect((await book(customer, master.id, day!, part!)).body.state).toBe("1");
   });
 
   it("a save replaces the whole week, and a reload shows it", async () => {

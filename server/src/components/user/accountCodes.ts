@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { Db } from "../../db/database.js";
 import { Refusal } from "../../refusals.js";
-import { writeSmsCode, type SmsPurpose } from "../../services/sms.js";
+import { newestLiveCode, useUpCode, writeSmsCode, type SmsPurpose } from "../../services/sms.js";
 import { FailureThrottle } from "./failureThrottle.js";
 
 /* SMS verification codes: issued at most once a minute, used once, burnt after a few wrong guesses. */
@@ -78,27 +78,10 @@ export async function checkCode(
   code: string,
   now = Date.now(),
 ): Promise<boolean> {
-  const row = await db
-    .selectFrom("sms_outbox")
-    .select(["id", "code"])
-    .where("mobile", "=", mobile)
-    .where("purpose", "=", purpose)
-    .where("used_at", "is", null)
-    .where("expires_at", ">", now)
-    .orderBy("id", "desc")
-    .limit(1)
-    .executeTakeFirst();
+  const row = await newestLiveCode(db, mobile, purpose, now);
   if (!row) return false;
 
-  if (code !== "" && row.code === code) {
-    const used = await db
-      .updateTable("sms_outbox")
-      .set({ used_at: now })
-      .where("id", "=", row.id)
-      .where("used_at", "is", null)
-      .executeTakeFirst();
-    return Number(used.numUpdatedRows) === 1;
-  }
+  if (code !== "" && row.code === code) return useUpCode(db, row.id, now);
 
   const counted = await db
     .selectFrom("sms_code_failures")

@@ -22,6 +22,11 @@ async function sellerOf(
   return undefined;
 }
 
+// Deciding needs a submitted application: nothing is changed or pushed without one.
+function noPending(mobile: string): string {
+  return `${mobile} has no application under review: nothing was decided.`;
+}
+
 function delivered(rows: number, mobile: string): string {
   return rows === 0
     ? `${mobile} has no registered installation: the app is told at no device.`
@@ -40,13 +45,17 @@ export const approveCommand: Command = {
     return db.transaction().execute(async (trx) => {
       const user = await sellerOf(trx, mobile, out);
       if (!user) return 1;
+      const decided = await decidePendingApplication(trx, user.id, { approved: true });
+      if (!decided) {
+        out(noPending(mobile));
+        return 1;
+      }
       await trx
         .updateTable("users")
         .set({ user_type: "3", updated_at: Date.now() })
         .where("id", "=", user.id)
         .execute();
-      const decided = await decidePendingApplication(trx, user.id, { approved: true });
-      if (decided) out(`Application ${decided.id} approved.`);
+      out(`Application ${decided.id} approved.`);
       const rows = await enqueuePush(trx, user.id, {
         busi: "teaRegisterUpdate",
         extras: { target: "seller", message: APPROVED },
@@ -72,7 +81,11 @@ export const refuseCommand: Command = {
       const user = await sellerOf(trx, mobile, out);
       if (!user) return 1;
       const decided = await decidePendingApplication(trx, user.id, { approved: false, reason });
-      if (decided) out(`Application ${decided.id} refused.`);
+      if (!decided) {
+        out(noPending(mobile));
+        return 1;
+      }
+      out(`Application ${decided.id} refused.`);
       const rows = await enqueuePush(trx, user.id, {
         busi: "teaRegisterUpdate",
         extras: { target: "seller", message: reason },

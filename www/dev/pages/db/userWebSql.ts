@@ -8,7 +8,8 @@ export function openDb(): SqlDatabase {
   return platform().sql.open(DB_NAME, "1.0", "DB File", 5 * 1024 * 1024);
 }
 
-const TB_USER_COLUMNS = [
+/** The columns of `tb_user`, in table order. */
+export const TB_USER_COLUMNS = [
   "userId",
   "featuresCode",
   "email",

@@ -1,4 +1,5 @@
 import type { ProtectedStore, SqlDatabase, SqlValue } from "../../../platform";
+import { TB_USER_COLUMNS } from "../db/userWebSql";
 
 /* The remembered merchant: the single `tb_user` row, and its password digest in protected storage. */
 
@@ -25,22 +26,7 @@ export interface RememberedRow {
 /** The signed-in `user` of a sign-in answer. */
 export type UserAnswer = Record<string, unknown>;
 
-const COLUMNS = [
-  "userId",
-  "featuresCode",
-  "email",
-  "birthday",
-  "identityCard",
-  "mobileNum",
-  "name",
-  "nickName",
-  "isRemeber",
-  "beanId",
-  "method",
-  "picPath",
-  "userType",
-  "remark",
-] as const satisfies readonly (keyof RememberedRow)[];
+const COLUMNS = TB_USER_COLUMNS satisfies readonly (keyof RememberedRow)[];
 
 const textOf = (value: unknown): string =>
   value === undefined || value === null ? "" : String(value);

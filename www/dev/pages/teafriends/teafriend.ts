@@ -1,11 +1,12 @@
 import { _App } from "../common/boot";
-import { basePath, getReqData, RequestMap } from "../common/AppConfig";
+import { basePath, RequestMap } from "../common/AppConfig";
 import { createAvatarCache, type AvatarCache } from "../common/avatarCache";
 import { setImg } from "../common/imageLoader/imageLoader";
 import { createTbUserPhoto, openDb } from "../db/userWebSql";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { enablePreview } from "../../../resource/preview";
+import { sendFeedAction } from "./feedAction";
 import { replyText, showitem, type TeaFriendPost } from "./feedPost";
 
 const feedMap = RequestMap.of({
@@ -48,17 +49,6 @@ function renderer(answer: unknown): void {
   }
 }
 
-/** Sends a like or comment map by GET; any answer counts as done, as the toasts say. */
-function send(map: RequestMap, done: string, failed: string): Promise<void> {
-  return _App.ajax({
-    type: "GET",
-    url: `${basePath}${getReqData(map)}`,
-    dataType: "json",
-    success: () => kit.toast(done),
-    error: () => kit.toast(failed),
-  });
-}
-
 function addzan(): Promise<void> {
   const map = RequestMap.of({
     beanId: "userImpl",
@@ -71,10 +61,15 @@ function addzan(): Promise<void> {
   });
   const post = postElement(state.selectedPost);
   const bubble = post?.querySelector<HTMLElement>(".feed-bubble");
+  const wasHidden = bubble?.hidden ?? false;
   if (bubble) bubble.hidden = false;
-  post?.querySelector(".feed-liker-names")?.append(`、${state.ownNick}`);
+  const name = document.createTextNode(`、${state.ownNick}`);
+  post?.querySelector(".feed-liker-names")?.append(name);
   kit.popover.hide("#postPopover");
-  return send(map, "点赞成功", "点赞失败");
+  return sendFeedAction(map, { done: "点赞成功", failed: "点赞失败" }, () => {
+    name.remove();
+    if (bubble) bubble.hidden = wasHidden;
+  });
 }
 
 function openSheet(): void {
@@ -118,10 +113,14 @@ function sendMessage(): Promise<void> {
   line.textContent = replyText(state.ownNick, remark, isReply ? target.nick : undefined);
   post?.querySelector(".feed-replies")?.append(line);
   const bubble = post?.querySelector<HTMLElement>(".feed-bubble");
+  const wasHidden = bubble?.hidden ?? false;
   if (bubble) bubble.hidden = false;
   closeSheet();
   if (input) input.value = "";
-  return send(map, "评论成功", "评论失败");
+  return sendFeedAction(map, { done: "评论成功", failed: "评论失败" }, () => {
+    line.remove();
+    if (bubble) bubble.hidden = wasHidden;
+  });
 }
 
 function reload(): Promise<void> | undefined {

@@ -28,8 +28,9 @@ export function exitOut(deps: LogoutDeps): void {
         // Without its row the digest is never read again; the next sign-in replaces it.
         if (!removed) console.error("[logout] the stored digest was not removed");
         app.removeSession();
-        // A new sign-in view each time, so no earlier merchant's typing is shown again.
-        app.util.goPage(LOGIN_PAGE, { refresh: true });
+        // Without refresh: a sign-in view left open by an earlier logout is shown as it stands;
+        // it is not started again, so nothing signs in by itself.
+        app.util.goPage(LOGIN_PAGE, { refresh: false });
       }),
   );
 }

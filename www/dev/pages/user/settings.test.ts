@@ -105,7 +105,7 @@ describe("logout", () => {
     await settle();
   };
 
-  it("forgets the row and its digest, removes the session, then opens a fresh sign-in", async () => {
+  it("forgets the row and its digest, removes the session, then opens the sign-in", async () => {
     await startOptions("2");
     await remember("7");
     tap("exitId");
@@ -116,12 +116,13 @@ describe("logout", () => {
     const signIn = platform.views.byId("../login/login.html-id");
     expect(signIn?.url).toBe("/www/dev/pages/login/login.html");
 
-    // A second logout does not show the earlier sign-in view again.
+    // A second logout shows the sign-in view left open by the first one, not a new one.
     app.sessionInit({ id: "7", user_type: "2" });
     tap("exitId");
     await settle();
-    expect(signIn?.isClosed()).toBe(true);
-    expect(platform.views.byId("../login/login.html-id")?.key).not.toBe(signIn?.key);
+    expect(signIn?.isClosed()).toBe(false);
+    expect(platform.views.byId("../login/login.html-id")?.key).toBe(signIn?.key);
+    expect(platform.views.all().filter((v) => v.id === "../login/login.html-id")).toHaveLength(1);
   });
 
   it("does nothing more when the delete fails", async () => {

@@ -1,0 +1,69 @@
+import type { Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startHarness, type Harness } from "./harness";
+import { LOGIN, shellState, signedInPhone, typeSignIn, waitForFront } from "./signin-support";
+
+const LOGOUT_LOGIN_ID = "../login/login.html-id";
+const MASTER = "13800000003";
+const PASSWORD = "lumora123";
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`lumora.kv:${k}`), key);
+
+async function logOut(harness: Harness, page: Page): Promise<void> {
+  const dashboard = await harness.view(page, "/main/seller_main.html");
+  await dashboard.locator("#setting").click();
+  const options = await harness.view(page, "/user/Options.html");
+  await options.getByRole("button", { name: "退出" }).click();
+  await waitForFront(page, LOGOUT_LOGIN_ID);
+}
+
+/** The sign-in view opened by logout: the last sign-in frame, the launch view being the first. */
+function logoutSignIn(page: Page): Frame {
+  return page
+    .frames()
+    .filter((f) => f.url().includes(LOGIN))
+    .at(-1)!;
+}
+
+describe("logging out twice", () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it("signs another merchant in on the logout's sign-in, and a second logout shows it again without signing in", async () => {
+    const { page } = await signedInPhone(harness);
+    await logOut(harness, page);
+    const signIn = logoutSignIn(page);
+    await signIn.getByRole("button", { name: "登　录" }).waitFor();
+
+    // No waiting opener: the sign-in leads home and the sign-in view stays open beneath it.
+    await typeSignIn(signIn, MASTER, PASSWORD);
+    await waitForFront(page, "homePage-id");
+    expect(await stored(page, "_userType")).toBe("3");
+    const loginViews = async () =>
+      (await shellState(page)).views.filter((v) => v.url.includes(LOGIN)).map((v) => v.key);
+    const before = await loginViews();
+    expect(before).toHaveLength(2);
+
+    await logOut(harness, page);
+    // The same view, shown as it stands: not started again, so nothing signs in by itself.
+    expect(await loginViews()).toEqual(before);
+    expect(await stored(page, "_userId")).toBeNull();
+    expect(await signIn.getByPlaceholder("密码").inputValue()).toBe("");
+    await page.waitForTimeout(1500);
+    expect((await shellState(page)).front).toBe(LOGOUT_LOGIN_ID);
+
+    // A reload finds no remembered merchant either.
+    await page.reload();
+    const launch = await harness.view(page, LOGIN);
+    await launch.getByRole("button", { name: "登　录" }).waitFor();
+    await page.waitForTimeout(1500);
+    expect((await shellState(page)).views).toHaveLength(1);
+    await page.context().close();
+  });
+});
