@@ -10,8 +10,7 @@ import {
   type FormValues,
 } from "./alterUserForm";
 import "./alterUser.css";
-
-const TRANSPORT_FAILURE = "网络连接出错!";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
 function formValues(): FormValues {
   const values = {} as FormValues;

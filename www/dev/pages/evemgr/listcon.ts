@@ -5,8 +5,8 @@ import type { PullRefreshControl } from "../../../resource/pullrefresh";
 import { initialPaging, pullDown, pullUp } from "./evePaging";
 import { starsElement } from "./stars";
 import "./evemgr.css";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
-const TRANSPORT_FAILURE = "网络连接出错!";
 const GESTURE_DELAY_MS = 100;
 
 const condition = RequestMap.of({

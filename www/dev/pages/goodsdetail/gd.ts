@@ -17,10 +17,10 @@ import {
   type CommentsAnswer,
   type DetailAnswer,
 } from "./gdRender";
+import { NETWORK_FAILURE } from "../common/screenCall";
 
 /* Goods detail: pictures, name, price, sales and attributes of one product, then its comments. */
 
-const NETWORK_FAILURE = "网络连接出错!";
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 const productId = _App.util.getUrlParamByName("proId") ?? "";

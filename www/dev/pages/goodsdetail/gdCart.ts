@@ -2,13 +2,13 @@ import { _App } from "../common/boot";
 import { basePath, postReqData, RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
+import { NETWORK_FAILURE } from "../common/screenCall";
 
 /*
  * The add-to-cart footer of the goods detail. No page loads this script: the footer stays
  * hidden and the purchase flow has no entry from here.
  */
 
-const NETWORK_FAILURE = "网络连接出错!";
 const productId = _App.util.getUrlParamByName("proId") ?? "";
 let cartChanged = false;
 let pending: "init" | "addCar" | undefined;

@@ -5,10 +5,10 @@ import { kit } from "../../../resource/kit";
 import { createSlider } from "../../../resource/slider";
 import { appendMasterRows, FIXED_LAT, FIXED_LNG } from "../teagirls/customerRows";
 import "../teagirls/teagirls.css";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
 /* The customer's list of tea masters near a fixed position. */
 
-const TRANSPORT_FAILURE = "网络连接出错!";
 const LIST_ID = "yueTeaList";
 const PICTURE = "../../images/photo-default.png";
 

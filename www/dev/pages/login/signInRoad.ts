@@ -2,8 +2,10 @@ import type { AppFramework } from "../../../frame/QX-App";
 import type { Platform, PlatformView, SqlDatabase } from "../../../platform";
 import { basePath, getReqData, postReqData, RequestMap } from "../common/AppConfig";
 import { rowOf, saveLocaltbUser, type UserAnswer } from "./rememberedUser";
+import { NETWORK_FAILURE as NETWORK_ERROR } from "../common/screenCall";
 
-export const NETWORK_ERROR = "网络连接出错!";
+export { NETWORK_ERROR };
+
 export const NO_CLIENT_INFO = "获取客户端信息失败";
 export const LOGIN_BACK_EVENT = "LOGIN_BACK_EVENT_";
 export const HOME_PAGE = "../homePage/home-page.html";

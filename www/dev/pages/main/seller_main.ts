@@ -7,8 +7,7 @@ import { avatarUrl, DEFAULT_AVATAR } from "./avatarUrl";
 import { CELLS, EVELIST_ID, REPORT_ID, runCell } from "./dashCells";
 import { incomeFigure } from "./incomeFigure";
 import "./seller_main.css";
-
-const TRANSPORT_FAILURE = "网络连接出错!";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
 const PRELOADS: Record<string, PreloadOptions> = {
   [EVELIST_ID]: {

@@ -1,7 +1,7 @@
 import type { AppFramework } from "../../../frame/QX-App";
 import type { Platform } from "../../../platform";
 import { RequestMap } from "../common/AppConfig";
-import { postCall } from "./accountCall";
+import { postCall } from "../common/screenCall";
 import { createCountdown } from "./codeButton";
 
 /* Pieces the sign-up and reset forms share: fields, the mobile checks and the code request. */

@@ -1,6 +1,6 @@
 import { kit } from "../../../resource/kit";
 import { RequestMap } from "../common/AppConfig";
-import { postCall, succeeded } from "./accountCall";
+import { postCall, succeeded } from "../common/screenCall";
 import { inputOf, type ScreenDeps } from "./accountForm";
 
 export const NO_OLD_PASSWORD = "你没有输入旧密码";

@@ -1,6 +1,6 @@
 import { kit } from "../../../resource/kit";
 import { RequestMap } from "../common/AppConfig";
-import { postCall, succeeded, text } from "./accountCall";
+import { postCall, succeeded, text } from "../common/screenCall";
 import {
   buttonOf,
   EMPTY_CODE,

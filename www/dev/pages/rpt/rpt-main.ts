@@ -6,8 +6,8 @@ import type { DatePicked } from "../../../../shell/api";
 import { dateText, firstOfMonth, firstOfMonthField, pickedOf } from "./reportDates";
 import { createSideMenu, MENU_PRELOAD_DELAY_MS } from "./sideMenu";
 import "./rpt.css";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
-const TRANSPORT_FAILURE = "网络连接出错!";
 const LIST_ID = "main-list-page-id";
 
 const byId = (id: string) => document.getElementById(id);

@@ -4,8 +4,8 @@ import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { partnerRow } from "./partnerRow";
 import "./rpt.css";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
-const TRANSPORT_FAILURE = "网络连接出错!";
 const REPORT_ID = "rpt-main-page";
 
 interface GrandsonReward {

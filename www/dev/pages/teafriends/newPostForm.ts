@@ -2,11 +2,13 @@ import { _App } from "../../../frame/QX-App";
 import "../../../frame/QX-App-Ajax";
 import { platform } from "../../../platform";
 import { basePath, getReqData, RequestMap, uploadFile } from "../common/AppConfig";
+import { NETWORK_FAILURE as NETWORK_ALERT } from "../common/screenCall";
+
+export { NETWORK_ALERT };
 
 /* The new-post screen's behaviour, apart from its markup so that it runs on the fake platform. */
 
 export const EMPTY_TEXT_ALERT = "此时有声胜无声";
-export const NETWORK_ALERT = "网络连接出错!";
 export const SAVED_TOAST = "提交成功";
 export const UPLOAD_FAILED_TOAST = "发布失败，请稍后重试!";
 export const NO_CAMERA_ALERT = "无法打开相机";

@@ -11,8 +11,8 @@ import {
   type ApplicationRecord,
 } from "./applyTimeline";
 import "./applyprogress.css";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
-const TRANSPORT_FAILURE = "网络连接出错!";
 const FORM_URL = "../user/teagirl_apply.html";
 const FORM_VIEW_ID = "appprogress-id";
 

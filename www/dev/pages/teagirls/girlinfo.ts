@@ -5,10 +5,9 @@ import { kit } from "../../../resource/kit";
 import { createSlider } from "../../../resource/slider";
 import { commentRow, kilometres, specialities, stars, type CommentRow } from "./customerRows";
 import "./teagirls.css";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
 /* One tea master as the customer sees it, with the comments received. */
-
-const TRANSPORT_FAILURE = "网络连接出错!";
 
 const id = _App.util.getUrlParamByName("id") ?? "";
 const lng = _App.util.getUrlParamByName("lng") ?? "";

@@ -4,10 +4,10 @@ import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { FIXED_LAT, FIXED_LNG, kilometres } from "./customerRows";
 import "./teagirls.css";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
 /* The tea houses near the customer, and the booking itself. */
 
-const TRANSPORT_FAILURE = "网络连接出错!";
 const LIST_ID = "teaplaceList";
 const PICTURE = "../../images/tea-default.png";
 

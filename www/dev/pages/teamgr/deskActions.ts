@@ -2,8 +2,9 @@ import type { Platform } from "../../../../shell/api";
 import type { AjaxOptions } from "../../../frame/QX-App-Ajax";
 import { RequestMap, postReqData } from "../common/AppConfig";
 import { listIndexOf } from "./deskLists";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
-export const TRANSPORT_FAILURE = "网络连接出错!";
+export { TRANSPORT_FAILURE };
 
 export interface DeskActionDeps {
   platform: () => Platform;

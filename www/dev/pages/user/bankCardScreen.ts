@@ -2,7 +2,7 @@ import type { AppFramework } from "../../../frame/QX-App";
 import type { Platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { RequestMap } from "../common/AppConfig";
-import { postCall, succeeded, text } from "../register/accountCall";
+import { postCall, succeeded, text } from "../common/screenCall";
 
 /* The bank card: shown read-only once bound, else a form that binds it. Never logged. */
 

@@ -1,5 +1,5 @@
 import { RequestMap } from "../common/AppConfig";
-import { postCall, succeeded, text } from "../register/accountCall";
+import { postCall, succeeded, text } from "../common/screenCall";
 import type { EditorSpec } from "./oneFieldEditor";
 
 /* The three editors: a plain text hand-back, the referral code and the nickname. */

@@ -4,8 +4,7 @@ import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { showRevenue } from "./incomeRender";
 import "./income.css";
-
-const TRANSPORT_FAILURE = "网络连接出错!";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
 async function getUserRevenue(): Promise<void> {
   const p = platform();

@@ -16,8 +16,8 @@ import {
 } from "./basicInfo";
 import { createCropOverlay, type CropOverlay } from "./cropOverlay";
 import "./myinfo.css";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
-const TRANSPORT_FAILURE = "网络连接出错!";
 const NO_CAMERA = "无法打开相机";
 
 const byId = (id: string) => document.getElementById(id);

@@ -2,7 +2,7 @@ import type { AppFramework } from "../../../frame/QX-App";
 import type { Platform, SqlDatabase } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { RequestMap } from "../common/AppConfig";
-import { postCall } from "../register/accountCall";
+import { postCall } from "../common/screenCall";
 import { exitOut } from "./logout";
 
 /* The settings menu: the tea master's schedule and tea house, and logout for everybody. */

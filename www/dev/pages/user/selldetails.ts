@@ -6,8 +6,7 @@ import { textOf } from "./incomeFormat";
 import { isLinesAnswer } from "./incomeRender";
 import { saleOrderLine, type SaleOrderLine } from "./saleOrderLine";
 import "./income.css";
-
-const TRANSPORT_FAILURE = "网络连接出错!";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
 const param = (name: string) => _App.util.getUrlParamByName(name) ?? "";
 

@@ -15,10 +15,10 @@ import {
   updateParams,
 } from "./settimeGrid";
 import "./settime.css";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
 /* The tea master's availability for today and the six days after it. */
 
-const TRANSPORT_FAILURE = "网络连接出错!";
 const SLOT_TEXTS = ["上午", "下午", "晚上"];
 
 const today = new Date();

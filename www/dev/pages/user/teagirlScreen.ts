@@ -11,6 +11,7 @@ import {
   rowsOf,
   stylePaths,
 } from "./teagirlSlots";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
 /*
  * The tea-master profile and the application form share this screen: rows of the profile,
@@ -20,7 +21,6 @@ import {
 export const KOVANIX_CREDIT_IMG_TYPE = "6";
 export const KOVANIX_NORMAL_IMG_TYPE = "7";
 export const LOCK_ALERT = "身份证、风采照片和擅长茶艺审核后不允许修改";
-const TRANSPORT_FAILURE = "网络连接出错!";
 const UPLOAD_FAILURE = "修改失败，请稍后重试!";
 const NO_CAMERA = "无法打开相机";
 export const MOTTO_EVENT = "_KOVANIX_3T_REMAR_UPDATED";

@@ -3,10 +3,12 @@ import { basePath, imgPath, postReqData, RequestMap } from "../common/AppConfig"
 import { platform } from "../../../platform";
 import type { ListConfig } from "../../../frame/listConfig";
 import { appendTeahouseRows, markChosen, type RowOptions } from "./teahouseRows";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+
+export { TRANSPORT_FAILURE };
 
 /* What the two tea-house list screens share: the list near the phone and the "确认" call. */
 
-export const TRANSPORT_FAILURE = "网络连接出错!";
 export const LIST_FAILURE = "网络连接异常，获取数据失败！";
 export const LIST_ID = "belongteashop_ul";
 

@@ -4,8 +4,8 @@ import { queryData } from "../common/tealoader";
 import { platform } from "../../../platform";
 import { showBooking } from "./incomeRender";
 import "./income.css";
+import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
-const TRANSPORT_FAILURE = "网络连接出错!";
 async function getData(): Promise<void> {
   const map = RequestMap.of({
     orderId: _App.util.getUrlParamByName("id") ?? "",

@@ -1,10 +1,11 @@
 import type { AppFramework } from "../../../frame/QX-App";
 import type { Dialogs } from "../../../platform";
-import { basePath, postReqData, type RequestMap } from "../common/AppConfig";
+import { basePath, postReqData, type RequestMap } from "./AppConfig";
 
-/* One POST of the account screens: the waiting indicator from the request until its answer. */
+/* A screen's direct POST: the waiting indicator from the request until its answer. */
 
-export const NETWORK_ERROR = "网络连接出错!";
+/** What a screen shows, as a rule, when a call does not reach the server. */
+export const NETWORK_FAILURE = "网络连接出错!";
 
 export type Answer = Record<string, unknown>;
 
@@ -45,7 +46,7 @@ export async function postCall(
     error: () => {
       dialogs.closeWaiting();
       if (onFailure) return onFailure();
-      dialogs.alert(NETWORK_ERROR);
+      dialogs.alert(NETWORK_FAILURE);
       return undefined;
     },
   });
