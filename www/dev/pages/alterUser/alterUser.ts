@@ -1,5 +1,5 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import {
@@ -10,7 +10,7 @@ import {
   type FormValues,
 } from "./alterUserForm";
 import "./alterUser.css";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { postWithWaiting } from "../common/screenCall";
 
 function formValues(): FormValues {
   const values = {} as FormValues;
@@ -34,20 +34,8 @@ async function submit(): Promise<void> {
     beanId: "userImpl",
     method: "completeInfo",
   });
-  dialogs.showWaiting();
-  await _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(map),
-    success: (answer) => {
-      dialogs.closeWaiting();
-      dialogs.alert(answerText(answer));
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(TRANSPORT_FAILURE);
-    },
+  await postWithWaiting(map, (answer) => {
+    dialogs.alert(answerText(answer));
   });
 }
 

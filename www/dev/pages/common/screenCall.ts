@@ -1,5 +1,5 @@
-import type { AppFramework } from "../../../frame/QX-App";
-import type { Dialogs } from "../../../platform";
+import { _App, type AppFramework } from "../../../frame/QX-App";
+import { platform, type Dialogs } from "../../../platform";
 import { basePath, postReqData, type RequestMap } from "./AppConfig";
 
 /* A screen's direct POST: the waiting indicator from the request until its answer. */
@@ -50,4 +50,12 @@ export async function postCall(
       return undefined;
     },
   });
+}
+
+/** `postCall` with this view's framework and dialogs: the shape most screens' direct calls take. */
+export function postWithWaiting(
+  map: RequestMap,
+  onAnswer: (answer: Answer) => unknown,
+): Promise<void> {
+  return postCall({ app: _App, dialogs: platform().dialogs }, map, onAnswer);
 }

@@ -1,7 +1,6 @@
 import { _App } from "../common/boot";
-import { basePath, getReqData, postReqData, RequestMap } from "../common/AppConfig";
+import { basePath, getReqData, RequestMap } from "../common/AppConfig";
 import { queryData } from "../common/tealoader";
-import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { enablePreview } from "../../../resource/preview";
 import { createSlider, type Slider } from "../../../resource/slider";
@@ -17,7 +16,7 @@ import {
   type CommentsAnswer,
   type DetailAnswer,
 } from "./gdRender";
-import { NETWORK_FAILURE } from "../common/screenCall";
+import { postWithWaiting } from "../common/screenCall";
 
 /* Goods detail: pictures, name, price, sales and attributes of one product, then its comments. */
 
@@ -79,24 +78,11 @@ function loadComments(): Promise<void> {
 }
 
 async function loadDetail(): Promise<void> {
-  const { dialogs } = platform();
   const map = RequestMap.of({ beanId: "productInfoImpl", method: "productDetail", id: productId });
   let answered = false;
-  dialogs.showWaiting();
-  await _App.ajax({
-    type: "POST",
-    url: basePath,
-    data: postReqData(map),
-    dataType: "json",
-    success: (answer) => {
-      dialogs.closeWaiting();
-      answered = true;
-      if (answer && typeof answer === "object") drawDetail(answer as DetailAnswer);
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(NETWORK_FAILURE);
-    },
+  await postWithWaiting(map, (answer) => {
+    answered = true;
+    if (answer && typeof answer === "object") drawDetail(answer as DetailAnswer);
   });
   if (answered) await loadComments();
 }

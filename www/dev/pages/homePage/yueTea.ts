@@ -1,11 +1,10 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
-import { platform } from "../../../platform";
+import { basePath, RequestMap } from "../common/AppConfig";
 import { kit } from "../../../resource/kit";
 import { createSlider } from "../../../resource/slider";
 import { appendMasterRows, FIXED_LAT, FIXED_LNG } from "../teagirls/customerRows";
 import "../teagirls/teagirls.css";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { postWithWaiting } from "../common/screenCall";
 
 /* The customer's list of tea masters near a fixed position. */
 
@@ -29,23 +28,10 @@ function render(answer: unknown): void {
 
 /** A sort tab: the map keeps the order for later pulls; this answer replaces the rows. */
 function sortBy(byDistance: boolean): Promise<void> {
-  const { dialogs } = platform();
   condition.set("orderByJuli", byDistance ? "true" : "false");
-  dialogs.showWaiting();
-  return _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(condition),
-    success: (answer) => {
-      dialogs.closeWaiting();
-      document.getElementById(LIST_ID)?.replaceChildren();
-      render(answer);
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(TRANSPORT_FAILURE);
-    },
+  return postWithWaiting(condition, (answer) => {
+    document.getElementById(LIST_ID)?.replaceChildren();
+    render(answer);
   });
 }
 

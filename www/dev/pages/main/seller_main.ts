@@ -1,5 +1,5 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import type { PreloadOptions } from "../../../../shell/api";
@@ -7,7 +7,7 @@ import { avatarUrl, DEFAULT_AVATAR } from "./avatarUrl";
 import { CELLS, EVELIST_ID, REPORT_ID, runCell } from "./dashCells";
 import { incomeFigure } from "./incomeFigure";
 import "./seller_main.css";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { postWithWaiting } from "../common/screenCall";
 
 const PRELOADS: Record<string, PreloadOptions> = {
   [EVELIST_ID]: {
@@ -68,26 +68,13 @@ function applyFigures(answer: unknown): void {
 }
 
 async function loadFigures(): Promise<void> {
-  const { dialogs } = platform();
   const map = RequestMap.of({
     userId: String(_App.sessionUser.userId() ?? ""),
     beanId: "userImpl",
     method: "getIndexPageData",
   });
-  dialogs.showWaiting();
-  await _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(map),
-    success: (answer) => {
-      dialogs.closeWaiting();
-      applyFigures(answer);
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(TRANSPORT_FAILURE);
-    },
+  await postWithWaiting(map, (answer) => {
+    applyFigures(answer);
   });
 }
 

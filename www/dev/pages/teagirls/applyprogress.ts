@@ -1,5 +1,5 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import {
@@ -11,7 +11,7 @@ import {
   type ApplicationRecord,
 } from "./applyTimeline";
 import "./applyprogress.css";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { postWithWaiting } from "../common/screenCall";
 
 const FORM_URL = "../user/teagirl_apply.html";
 const FORM_VIEW_ID = "appprogress-id";
@@ -61,26 +61,13 @@ function applyAnswer(answer: unknown): void {
 }
 
 async function gatData(): Promise<void> {
-  const { dialogs } = platform();
   const map = RequestMap.of({
     user_id: String(_App.sessionUser.userId() ?? ""),
     beanId: "userImpl",
     method: "getTeaMasterRegister",
   });
-  dialogs.showWaiting();
-  await _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(map),
-    success: (answer) => {
-      dialogs.closeWaiting();
-      applyAnswer(answer);
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(TRANSPORT_FAILURE);
-    },
+  await postWithWaiting(map, (answer) => {
+    applyAnswer(answer);
   });
 }
 

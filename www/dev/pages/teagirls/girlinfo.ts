@@ -1,11 +1,10 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
-import { platform } from "../../../platform";
+import { RequestMap } from "../common/AppConfig";
 import { kit } from "../../../resource/kit";
 import { createSlider } from "../../../resource/slider";
 import { commentRow, kilometres, specialities, stars, type CommentRow } from "./customerRows";
 import "./teagirls.css";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { postWithWaiting } from "../common/screenCall";
 
 /* One tea master as the customer sees it, with the comments received. */
 
@@ -55,7 +54,6 @@ function showComments(comments: CommentRow[], mean: unknown): void {
 }
 
 function getData(): Promise<void> {
-  const { dialogs } = platform();
   const map = RequestMap.of({
     beanId: "teaMasterImpl",
     method: "getTeaMasterInfo",
@@ -66,28 +64,16 @@ function getData(): Promise<void> {
     lng,
     lat,
   });
-  dialogs.showWaiting();
-  return _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(map),
-    success: (answer) => {
-      dialogs.closeWaiting();
-      const record = (answer ?? {}) as { teaMasterInfo?: unknown; comments?: unknown };
-      const info =
-        record.teaMasterInfo && typeof record.teaMasterInfo === "object"
-          ? (record.teaMasterInfo as Record<string, unknown>)
-          : null;
-      if (info) showInfo(info);
-      if (Array.isArray(record.comments)) {
-        showComments(record.comments as CommentRow[], info?.avgCommentNum);
-      }
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(TRANSPORT_FAILURE);
-    },
+  return postWithWaiting(map, (answer) => {
+    const record = (answer ?? {}) as { teaMasterInfo?: unknown; comments?: unknown };
+    const info =
+      record.teaMasterInfo && typeof record.teaMasterInfo === "object"
+        ? (record.teaMasterInfo as Record<string, unknown>)
+        : null;
+    if (info) showInfo(info);
+    if (Array.isArray(record.comments)) {
+      showComments(record.comments as CommentRow[], info?.avgCommentNum);
+    }
   });
 }
 

@@ -1,10 +1,10 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { basePath, RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { FIXED_LAT, FIXED_LNG, kilometres } from "./customerRows";
 import "./teagirls.css";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { postWithWaiting } from "../common/screenCall";
 
 /* The tea houses near the customer, and the booking itself. */
 
@@ -61,26 +61,14 @@ function submit(): Promise<void> {
     date_time: date,
     date_type: part,
   });
-  dialogs.showWaiting();
-  return _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(map),
-    success: (answer) => {
-      dialogs.closeWaiting();
-      const record = (answer ?? {}) as { state?: unknown; message?: unknown };
-      if (String(record.state) !== "1") {
-        dialogs.alert(record.message == null ? "预约失败" : String(record.message));
-        return;
-      }
-      dialogs.alert("订单已提交，请等待茶艺师与您联系确认!");
-      _App.util.goPage("../yuechaOrder/yuechaOrder.html", { refresh: false });
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(TRANSPORT_FAILURE);
-    },
+  return postWithWaiting(map, (answer) => {
+    const record = (answer ?? {}) as { state?: unknown; message?: unknown };
+    if (String(record.state) !== "1") {
+      dialogs.alert(record.message == null ? "预约失败" : String(record.message));
+      return;
+    }
+    dialogs.alert("订单已提交，请等待茶艺师与您联系确认!");
+    _App.util.goPage("../yuechaOrder/yuechaOrder.html", { refresh: false });
   });
 }
 

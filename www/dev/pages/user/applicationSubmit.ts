@@ -1,7 +1,7 @@
+import { postWithWaiting } from "../common/screenCall";
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
-import { TRANSPORT_FAILURE } from "./teahouseChoice";
 
 /* Submitting the tea-master application once the tea house is set. */
 
@@ -15,28 +15,16 @@ export function submitApply(onSubmitted: () => void): Promise<void> {
     method: "teaMasterRegister",
     user_id: _App.sessionUser.userId() ?? "",
   });
-  dialogs.showWaiting();
-  return _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(map),
-    success: (answer) => {
-      dialogs.closeWaiting();
-      const record = (answer ?? {}) as { state?: unknown; message?: unknown };
-      if (String(record.state) !== "1") {
-        // The server says why (incomplete, already under review): silence would leave the
-        // seller guessing, so its reason is shown as the affiliation's refusal is.
-        const message = record.message == null ? "" : String(record.message);
-        if (message !== "") window.alert(message);
-        return;
-      }
-      dialogs.alert(SUBMITTED);
-      onSubmitted();
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(TRANSPORT_FAILURE);
-    },
+  return postWithWaiting(map, (answer) => {
+    const record = (answer ?? {}) as { state?: unknown; message?: unknown };
+    if (String(record.state) !== "1") {
+      // The server says why (incomplete, already under review): silence would leave the
+      // seller guessing, so its reason is shown as the affiliation's refusal is.
+      const message = record.message == null ? "" : String(record.message);
+      if (message !== "") window.alert(message);
+      return;
+    }
+    dialogs.alert(SUBMITTED);
+    onSubmitted();
   });
 }

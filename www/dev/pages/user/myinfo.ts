@@ -1,5 +1,5 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { RequestMap } from "../common/AppConfig";
 import { showIn } from "../common/avatarCache";
 import { createTbUserPhoto, openDb } from "../db/userWebSql";
 import { platform } from "../../../platform";
@@ -16,7 +16,7 @@ import {
 } from "./basicInfo";
 import { createCropOverlay, type CropOverlay } from "./cropOverlay";
 import "./myinfo.css";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { postWithWaiting } from "../common/screenCall";
 
 const NO_CAMERA = "无法打开相机";
 
@@ -56,34 +56,21 @@ platform().views.onEvent(CODE_BACK_EVENT, (detail) => {
 });
 
 async function lookUpSuperiorCode(): Promise<void> {
-  const { dialogs } = platform();
   const map = RequestMap.of({
     userId: String(_App.sessionUser.userId() ?? ""),
     beanId: "userImpl",
     method: "getInvitationCode",
   });
-  dialogs.showWaiting();
-  await _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(map),
-    success: (answer) => {
-      dialogs.closeWaiting();
-      const { state, invitation_code: code } = (answer ?? {}) as {
-        state?: unknown;
-        invitation_code?: unknown;
-      };
-      if (String(state) === "1") {
-        setText("superiorCode", typeof code === "string" ? code : "");
-      } else {
-        codeEditingAllowed = true;
-      }
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(TRANSPORT_FAILURE);
-    },
+  await postWithWaiting(map, (answer) => {
+    const { state, invitation_code: code } = (answer ?? {}) as {
+      state?: unknown;
+      invitation_code?: unknown;
+    };
+    if (String(state) === "1") {
+      setText("superiorCode", typeof code === "string" ? code : "");
+    } else {
+      codeEditingAllowed = true;
+    }
   });
 }
 

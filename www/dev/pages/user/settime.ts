@@ -1,5 +1,5 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import {
@@ -15,7 +15,7 @@ import {
   updateParams,
 } from "./settimeGrid";
 import "./settime.css";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { postWithWaiting } from "../common/screenCall";
 
 /* The tea master's availability for today and the six days after it. */
 
@@ -74,24 +74,11 @@ function fillRange(method: string): void {
 }
 
 function getData(): Promise<void> {
-  const { dialogs } = platform();
   fillRange("queryTeaServiceState");
-  dialogs.showWaiting();
-  return _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(map),
-    success: (answer) => {
-      dialogs.closeWaiting();
-      const record = (answer ?? {}) as { state?: unknown; data?: unknown };
-      for (const [day, slot] of applyRows(states, keys, record.data)) paint(day, slot);
-      loaded = String(record.state) === "1";
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(TRANSPORT_FAILURE);
-    },
+  return postWithWaiting(map, (answer) => {
+    const record = (answer ?? {}) as { state?: unknown; data?: unknown };
+    for (const [day, slot] of applyRows(states, keys, record.data)) paint(day, slot);
+    loaded = String(record.state) === "1";
   });
 }
 
@@ -100,20 +87,8 @@ function submitTime(): Promise<void> {
   const { dialogs } = platform();
   fillRange("saveTeaServiceState");
   map.set("updateParams", updateParams(keys, states));
-  dialogs.showWaiting();
-  return _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(map),
-    success: (answer) => {
-      dialogs.closeWaiting();
-      if (saveSucceeded(answer)) dialogs.alert("设置成功");
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(TRANSPORT_FAILURE);
-    },
+  return postWithWaiting(map, (answer) => {
+    if (saveSucceeded(answer)) dialogs.alert("设置成功");
   });
 }
 
