@@ -8,8 +8,14 @@
  * the call that handed them over. Values a view hands the shell are cloned by the shell.
  */
 import type {
-  DatePicked,
-  DownloadResult,
+  Camera,
+  Dialogs,
+  Downloader,
+  Files,
+  KeyValueStore,
+  ProtectedStore,
+  Runtime,
+  Uploader,
   Extras,
   HttpRequest,
   OpenOptions,
@@ -20,7 +26,6 @@ import type {
   ShowAnimation,
   SqlError,
   SqlValue,
-  UploadRequest,
   ViewLifecycleEvent,
   ViewStyle,
 } from "./api";
@@ -87,45 +92,9 @@ export interface ShellSession {
     children(key: number): ViewInfo[];
     on(key: number, event: ViewLifecycleEvent, handler: () => void): () => void;
   };
-  dialogs: {
-    showWaiting(text?: string): void;
-    closeWaiting(): void;
-    alert(message: string, onClose?: () => void, title?: string, button?: string): void;
-    /** The alert's close is the shell's own: the event to the launch view, then showing it. */
-    alertThenShowLaunch(
-      message: string,
-      event: { name: string; detail?: Extras },
-      title?: string,
-      button?: string,
-    ): void;
-    confirm(
-      message: string,
-      onClose: (index: number) => void,
-      title?: string,
-      buttons?: string[],
-    ): void;
-    toast(message: string, options?: { durationMs?: number }): void;
-    pickDate(
-      onPicked: (date: DatePicked) => void,
-      onCancel: () => void,
-      options?: { title?: string; preset?: DatePicked; min?: DatePicked; max?: DatePicked },
-    ): void;
-    actionSheet(
-      options: { title?: string; cancel?: string; buttons: string[] },
-      onChoose: (index: number) => void,
-    ): void;
-  };
-  storage: {
-    getItem(key: string): string | null;
-    setItem(key: string, value: string): void;
-    removeItem(key: string): void;
-    keys(): string[];
-  };
-  protectedStore: {
-    set(user: string, secret: string, onDone: (ok: boolean) => void): void;
-    get(user: string, onDone: (secret: string | null) => void): void;
-    remove(user: string, onDone: (ok: boolean) => void): void;
-  };
+  dialogs: Required<Dialogs>;
+  storage: KeyValueStore;
+  protectedStore: ProtectedStore;
   sql: {
     /** Calls back (later) once the engine is loaded, with the load failure if it failed. */
     whenReady(onReady: (error: SqlError | null) => void): void;
@@ -158,42 +127,13 @@ export interface ShellSession {
       onError: (error: { code: number; message: string }) => void,
     ): void;
   };
-  runtime: {
-    readonly version: string;
-    quit(): void;
-    restart(): void;
-    install(
-      path: string,
-      options: { force?: boolean },
-      onOk: () => void,
-      onError: (error: { code: number; message: string }) => void,
-    ): void;
-  };
-  files: {
-    exists(path: string, onDone: (exists: boolean) => void): void;
-    remove(path: string, onDone: (ok: boolean) => void): void;
-    toAbsolute(path: string): string;
-    toDisplayUrl(path: string, onDone: (url: string | null) => void): void;
-    saveBase64(path: string, base64: string, onDone: (ok: boolean) => void): void;
-  };
-  downloader: {
-    download(url: string, target: string, onDone: (result: DownloadResult) => void): void;
-  };
-  uploader: {
-    upload(
-      request: UploadRequest,
-      onDone: (result: { status: number; responseText: string }) => void,
-    ): void;
-  };
+  runtime: Runtime;
+  files: Files;
+  downloader: Downloader;
+  uploader: Uploader;
   /** The sandbox payment channels and their sheet. */
   payment: Payment;
-  camera: {
-    pick(
-      source: "camera" | "album",
-      onOk: (path: string) => void,
-      onCancel: (error: { code: number; message: string }) => void,
-    ): void;
-  };
+  camera: Camera;
   share: Share;
 }
 
