@@ -1,7 +1,7 @@
 import { attach } from "../resource/pullrefresh-material";
 import { platform } from "../platform";
 import { _App } from "./QX-App";
-import type { ListConfig, PullControl } from "./listConfig";
+import { listDefaults, type ListConfig, type PullControl } from "./listConfig";
 import { loadPage } from "./pager";
 
 export interface PullToRefreshInstance {
@@ -71,21 +71,7 @@ function build(config: ListConfig): PullToRefreshInstance {
 
 export const pullToRefreshFactory: PullToRefreshFactory = {
   // Held for reference; the multi-list pager does not lay it under the configurations.
-  defaults: {
-    loadFlag: true,
-    relayTime: 1000,
-    flag: true,
-    start: 1,
-    limit: 5,
-    totleCount: -1,
-    totlePageCount: -1,
-    currentPage: 1,
-    url: false,
-    scrollerId: false,
-    ulId: false,
-    success: false,
-    error: false,
-  },
+  defaults: listDefaults(),
   scrollers: [],
   init(configs) {
     for (const config of configs) pullToRefreshFactory.scrollers.push(build(config));

@@ -1,7 +1,7 @@
 import { kit } from "../resource/kit";
 import { platform } from "../platform";
 import { _App } from "./QX-App";
-import type { ListConfig, PullControl } from "./listConfig";
+import { listDefaults, type ListConfig, type PullControl } from "./listConfig";
 import { loadPage } from "./pager";
 
 export interface ScrollerInstance {
@@ -23,22 +23,6 @@ declare module "./QX-App" {
     scroller: ScrollerInstance | false;
   }
 }
-
-const defaults: ListConfig = {
-  loadFlag: true,
-  relayTime: 1000,
-  flag: true,
-  start: 1,
-  limit: 5,
-  totleCount: -1,
-  totlePageCount: -1,
-  currentPage: 1,
-  url: false,
-  scrollerId: false,
-  ulId: false,
-  success: false,
-  error: false,
-};
 
 /** The single-list pull-to-refresh sits on the scroll container. */
 function controlOf(config: ListConfig): PullControl | undefined {
@@ -70,7 +54,7 @@ function init(config: ListConfig): ScrollerInstance {
   return instance;
 }
 
-export const scrollerFactory: ScrollerFactory = { defaults, init };
+export const scrollerFactory: ScrollerFactory = { defaults: listDefaults(), init };
 
 _App.scrollerFactory = scrollerFactory;
 _App.scroller = false;

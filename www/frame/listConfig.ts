@@ -29,3 +29,22 @@ export interface PullControl {
   endPullUp(noMore?: boolean): void;
   resetPullUp(): void;
 }
+
+/** The pagers' documented defaults, a fresh record each time. */
+export function listDefaults(): ListConfig {
+  return {
+    loadFlag: true,
+    relayTime: 1000,
+    flag: true,
+    start: 1,
+    limit: 5,
+    totleCount: -1,
+    totlePageCount: -1,
+    currentPage: 1,
+    url: false,
+    scrollerId: false,
+    ulId: false,
+    success: false,
+    error: false,
+  };
+}
