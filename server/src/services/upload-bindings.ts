@@ -21,6 +21,19 @@ export type UploadBinding = (upload: UploadContext) => Promise<void>;
 /** An avatar upload sends no `img_type`; it is treated as kind "1". */
 export const AVATAR_IMG_TYPE = "1";
 
+/** The user's avatar: the newest kind-"1" picture, if any. */
+export async function newestAvatarPath(db: Db, userId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom("images")
+    .select("path")
+    .where("user_id", "=", userId)
+    .where("img_type", "=", AVATAR_IMG_TYPE)
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+  return row?.path;
+}
+
 /**
  * An avatar names its owner in `user_id` (the endpoint has checked it is the session user). The
  * newest kind-"1" picture is the avatar, so the stored row is all the binding there is.

@@ -10,7 +10,7 @@ import {
   type DayRange,
 } from "../../services/earningsReports.js";
 import { centsNumber, centsText } from "../../services/money.js";
-import { AVATAR_IMG_TYPE } from "../../services/upload-bindings.js";
+import { newestAvatarPath } from "../../services/upload-bindings.js";
 import { findUserById } from "../../services/users.js";
 import type { Db } from "../../db/database.js";
 import { operation, type Component } from "../operation.js";
@@ -26,18 +26,6 @@ function rangeOf(begin: string, end: string): DayRange {
   if (!from) throw new Refusal("INVALID_FIELD", "开始日期格式不正确");
   if (!to) throw new Refusal("INVALID_FIELD", "结束日期格式不正确");
   return { from, to };
-}
-
-async function avatarPath(db: Db, userId: number): Promise<string | undefined> {
-  const row = await db
-    .selectFrom("images")
-    .select("path")
-    .where("user_id", "=", userId)
-    .where("img_type", "=", AVATAR_IMG_TYPE)
-    .orderBy("id", "desc")
-    .limit(1)
-    .executeTakeFirst();
-  return row?.path;
 }
 
 /** A direct partner of the session user, named by id and by referral code, which must agree. */
@@ -66,7 +54,7 @@ export const earningsOperations: Component = {
       const user = await findUserById(ctx.db, userId);
       if (!user) throw new Refusal("UNKNOWN_USER");
       const month = monthRange(new Date());
-      const img = await avatarPath(ctx.db, userId);
+      const img = await newestAvatarPath(ctx.db, userId);
       return ok({
         allData: {
           rewardNo: centsNumber(await rewardIncomeCents(ctx.db, userId)),

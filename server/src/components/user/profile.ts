@@ -2,7 +2,7 @@ import { z } from "zod";
 import type { Db } from "../../db/database.js";
 import { ok, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { AVATAR_IMG_TYPE } from "../../services/upload-bindings.js";
+import { AVATAR_IMG_TYPE, newestAvatarPath } from "../../services/upload-bindings.js";
 import { findUserById } from "../../services/users.js";
 import type { UsersTable } from "../../db/schema.js";
 import { operation, type Component } from "../operation.js";
@@ -85,15 +85,8 @@ interface ImageRow {
 async function imagesOf(db: Db, userId: number, kind: string): Promise<ImageRow[]> {
   if (kind === AVATAR_IMG_TYPE) {
     // Each avatar upload replaces the earlier one: the newest is the avatar, index 0.
-    const newest = await db
-      .selectFrom("images")
-      .select("path")
-      .where("user_id", "=", userId)
-      .where("img_type", "=", AVATAR_IMG_TYPE)
-      .orderBy("id", "desc")
-      .limit(1)
-      .executeTakeFirst();
-    return newest ? [{ IMG_INDEX: 0, IMG_PATH: newest.path, img_path: newest.path }] : [];
+    const newest = await newestAvatarPath(db, userId);
+    return newest ? [{ IMG_INDEX: 0, IMG_PATH: newest, img_path: newest }] : [];
   }
   const rows = await db
     .selectFrom("images")
