@@ -13,7 +13,7 @@ import {
 import pg from "pg";
 import type { Settings } from "../settings.js";
 import { pgTypes } from "./decode.js";
-import { migrationProvider } from "./migrations.js";
+import { migrationProvider } from "./migrations/index.js";
 import type { Database } from "./schema.js";
 
 export type Dialect = "sqlite" | "pg";

@@ -2,7 +2,7 @@ import type { Db } from "../db/database.js";
 import { Refusal } from "../refusals.js";
 import type { StoredImage } from "./images.js";
 import { bindPostPicture, POST_PICTURE_IMG_TYPE } from "./postPictures.js";
-import * as application from "../components/teaMaster/applicationUploads.js";
+import * as application from "./applicationUploads.js";
 
 /** What an upload's form fields say it is for, after the picture is stored. */
 export interface UploadContext {
