@@ -1,4 +1,4 @@
-import type { Command } from "./main.js";
+import type { Command } from "./command.js";
 import type { Db } from "../db/database.js";
 import { enqueuePush } from "../services/push.js";
 import { findUserByMobile, type UserRow } from "../services/users.js";

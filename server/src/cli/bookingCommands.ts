@@ -1,4 +1,4 @@
-import type { CliContext, Command } from "./main.js";
+import type { CliContext, Command } from "./command.js";
 import { STATUS_NAMES, isBookingStatus, type BookingAction } from "../services/bookingStates.js";
 import {
   BookingRefusal,

@@ -2,25 +2,14 @@ import { pathToFileURL } from "node:url";
 import { approveCommand, refuseCommand } from "./applicationDecision.js";
 import { bookingCommand, cancelCommand, evaluateCommand, payCommand } from "./bookingCommands.js";
 import { mallOrdersCommand, orderMoveCommand, paidCommand, shipCommand } from "./orderCommands.js";
-import { migrate, openDatabase, type Db } from "../db/database.js";
+import type { Command } from "./command.js";
+import { migrate, openDatabase } from "../db/database.js";
 import { enqueuePush } from "../services/push.js";
 import { listSmsOutbox } from "../services/sms.js";
 import { findUserByMobile } from "../services/users.js";
 import { loadSettings, type Env } from "../settings.js";
 
 /* `npm run admin -- <command> [arguments]`: operator commands against the server's database. */
-
-export interface CliContext {
-  db: Db;
-  out(line: string): void;
-}
-
-export interface Command {
-  usage: string;
-  summary: string;
-  /** Returns the process exit code. */
-  run(args: string[], ctx: CliContext): Promise<number>;
-}
 
 const time = (ms: number) => new Date(ms).toISOString().replace("T", " ").slice(0, 19);
 

@@ -1,4 +1,4 @@
-import type { CliContext, Command } from "./main.js";
+import type { CliContext, Command } from "./command.js";
 import {
   chargeCents,
   confirmPayment,

@@ -15,8 +15,9 @@ import type { Settings } from "../settings.js";
 import { pgTypes } from "./decode.js";
 import { migrationProvider } from "./migrations/index.js";
 import type { Database } from "./schema.js";
+import type { Dialect } from "./dialect.js";
 
-export type Dialect = "sqlite" | "pg";
+export type { Dialect };
 export type Db = Kysely<Database>;
 
 export interface DatabaseHandle {

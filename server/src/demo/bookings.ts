@@ -3,7 +3,7 @@ import type { Db } from "../db/database.js";
 import type { BookingStatus } from "../services/bookingStates.js";
 import { createBooking } from "../services/bookings.js";
 import { storeImage } from "../services/images.js";
-import { AVATAR_IMG_TYPE } from "../services/upload-bindings.js";
+import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
 import { createUser, findUserByMobile } from "../services/users.js";
 import { SCHEDULE_DAYS } from "../services/scheduleDays.js";
 

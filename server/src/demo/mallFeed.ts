@@ -1,7 +1,7 @@
 import sharp from "sharp";
 import type { Db } from "../db/database.js";
 import { storeImage } from "../services/images.js";
-import { AVATAR_IMG_TYPE } from "../services/upload-bindings.js";
+import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
 import { createUser, findUserByMobile } from "../services/users.js";
 
 /* Demo goods for the mall's four categories and a tea-friends feed; each part runs once. */

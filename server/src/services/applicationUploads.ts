@@ -1,4 +1,4 @@
-import type { UploadContext } from "./upload-bindings.js";
+import type { UploadContext } from "./uploadKinds.js";
 import { CREDIT_IMG_TYPE, STYLE_IMG_TYPE, bindApplicationImage } from "./applications.js";
 
 /* ID-card and style photos belong to the uploader's own application, until it is approved. */

@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from "kysely";
-import type { Dialect } from "../database.js";
+import type { Dialect } from "../dialect.js";
 import { idColumn } from "../columns.js";
 
 /* Tea houses, tea-session bookings and the evaluations customers leave on them. */

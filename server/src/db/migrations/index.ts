@@ -1,5 +1,5 @@
 import type { Kysely, Migration, MigrationProvider } from "kysely";
-import type { Dialect } from "../database.js";
+import type { Dialect } from "../dialect.js";
 import { idColumn } from "../columns.js";
 import { bookingsMigration } from "./0007-bookings.js";
 import { productsMigration } from "./0009-products.js";

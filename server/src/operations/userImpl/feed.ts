@@ -10,7 +10,7 @@ import {
   textOrNumber,
 } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { AVATAR_IMG_TYPE } from "../../services/upload-bindings.js";
+import { AVATAR_IMG_TYPE } from "../../services/uploadKinds.js";
 import { operation, type Component } from "../operation.js";
 
 /* The tea-friends circle: the paged feed, and likes, comments and replies on its posts. */
