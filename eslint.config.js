@@ -91,4 +91,25 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ["server/src/**/*.ts"],
+    ignores: ["server/src/clock.ts", "server/**/*.test.ts", "server/src/testing/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "AssignmentExpression[left.property.name='innerHTML'][right.type!='Literal']",
+          message: "Show data as text (textContent), never as markup.",
+        },
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: "Read the time from the server's clock.",
+        },
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: "Read the time from the server's clock.",
+        },
+      ],
+    },
+  },
 );

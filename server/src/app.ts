@@ -15,10 +15,17 @@ import { imageRoot } from "./services/images.js";
 import { startHousekeeping } from "./services/housekeeping.js";
 import { PushHub } from "./services/push.js";
 import type { Settings } from "./settings.js";
+import { MovableClock, systemClock, type Clock } from "./clock.js";
+import { Throttles } from "./services/throttles.js";
+import { argon2Hasher, type PasswordHasher } from "./services/passwords.js";
 
 export interface BuildOptions {
   /** An already open database (tests share one across apps); the app then does not close it. */
   database?: DatabaseHandle;
+  /** Where the server reads the time; with test routes on, they can move it. */
+  clock?: Clock;
+  /** How passwords are kept; tests pass a fast one. */
+  hasher?: PasswordHasher;
 }
 
 /** The server as a Fastify instance, migrated and (when enabled) seeded; it does not listen. */
@@ -28,10 +35,18 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const database = options.database ?? (await openDatabase(settings));
   const ownsDatabase = !options.database;
+  const baseClock = options.clock ?? systemClock;
+  const clock = settings.testRoutes ? new MovableClock(baseClock) : baseClock;
+  const hasher = options.hasher ?? argon2Hasher;
   try {
     await migrate(database);
     if (settings.demoSeed) {
-      await seedDemo(database.db, settings.demoPassword, imageRoot(settings.dataDir));
+      await seedDemo(
+        database.db,
+        settings.demoPassword,
+        { hasher, now: clock.now() },
+        imageRoot(settings.dataDir),
+      );
     }
   } catch (error) {
     if (ownsDatabase) await database.close();
@@ -52,13 +67,16 @@ export async function buildApp(
     trustProxy: false,
   });
 
-  const push = new PushHub(database.db, settings.pushPollMs, (error) =>
+  const push = new PushHub(database.db, clock, settings.pushPollMs, (error) =>
     app.log.error({ err: error }, "push delivery failed"),
   );
   app.decorate("lumora", {
     settings,
     database,
     push,
+    clock,
+    hasher,
+    throttles: new Throttles(clock),
     registry: componentRegistry({ testRoutes: settings.testRoutes }),
   });
 
@@ -73,7 +91,7 @@ export async function buildApp(
   let stopHousekeeping = async () => {};
   app.addHook("onReady", async () => {
     push.start();
-    stopHousekeeping = startHousekeeping(database.db, (error) =>
+    stopHousekeeping = startHousekeeping(database.db, clock, (error) =>
       app.log.error({ err: error }, "housekeeping failed"),
     );
   });

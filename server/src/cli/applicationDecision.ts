@@ -36,30 +36,33 @@ function delivered(rows: number, mobile: string): string {
 export const approveCommand: Command = {
   usage: "approve <mobile>",
   summary: "approve a seller's tea-master application (user type 3)",
-  async run(args, { db, out }) {
+  async run(args, { db, out, clock }) {
     const [mobile] = args;
     if (!mobile || args.length !== 1) {
       out("usage: approve <mobile>");
       return 2;
     }
     return db.transaction().execute(async (trx) => {
+      const now = clock.now();
       const user = await sellerOf(trx, mobile, out);
       if (!user) return 1;
-      const decided = await decidePendingApplication(trx, user.id, { approved: true });
+      const decided = await decidePendingApplication(trx, user.id, { approved: true }, now);
       if (!decided) {
         out(noPending(mobile));
         return 1;
       }
       await trx
         .updateTable("users")
-        .set({ user_type: "3", updated_at: Date.now() })
+        .set({ user_type: "3", updated_at: now })
         .where("id", "=", user.id)
         .execute();
       out(`Application ${decided.id} approved.`);
-      const rows = await enqueuePush(trx, user.id, {
-        busi: "teaRegisterUpdate",
-        extras: { target: "seller", message: APPROVED },
-      });
+      const rows = await enqueuePush(
+        trx,
+        user.id,
+        { busi: "teaRegisterUpdate", extras: { target: "seller", message: APPROVED } },
+        now,
+      );
       out(`${mobile} is a tea master now. ${delivered(rows, mobile)}`);
       return 0;
     });
@@ -69,7 +72,7 @@ export const approveCommand: Command = {
 export const refuseCommand: Command = {
   usage: "refuse <mobile> <reason>",
   summary: "refuse a seller's tea-master application",
-  async run(args, { db, out }) {
+  async run(args, { db, out, clock }) {
     const [mobile, ...words] = args;
     const reason = words.join(" ").trim();
     // "1" is what the app takes for an approval.
@@ -80,16 +83,24 @@ export const refuseCommand: Command = {
     return db.transaction().execute(async (trx) => {
       const user = await sellerOf(trx, mobile, out);
       if (!user) return 1;
-      const decided = await decidePendingApplication(trx, user.id, { approved: false, reason });
+      const now = clock.now();
+      const decided = await decidePendingApplication(
+        trx,
+        user.id,
+        { approved: false, reason },
+        now,
+      );
       if (!decided) {
         out(noPending(mobile));
         return 1;
       }
       out(`Application ${decided.id} refused.`);
-      const rows = await enqueuePush(trx, user.id, {
-        busi: "teaRegisterUpdate",
-        extras: { target: "seller", message: reason },
-      });
+      const rows = await enqueuePush(
+        trx,
+        user.id,
+        { busi: "teaRegisterUpdate", extras: { target: "seller", message: reason } },
+        now,
+      );
       out(`Refused ${mobile}. ${delivered(rows, mobile)}`);
       return 0;
     });

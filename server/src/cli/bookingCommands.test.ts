@@ -96,7 +96,7 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
   });
 
   it("booking creates a new booking and notifies the tea master", async () => {
-    await registerPushClient(db, masterId, "cli-test-client-01");
+    await registerPushClient(db, masterId, "cli-test-client-01", Date.now());
     const { code, text } = await run(
       "booking",
       "13800000001",

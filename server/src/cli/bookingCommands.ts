@@ -63,7 +63,7 @@ function moveCommand(action: BookingAction, usage: string, summary: string): Com
         return Promise.resolve(2);
       }
       return customerStep(args[0], ctx, (db, id, customerId) =>
-        moveBooking(db, id, action, customerId),
+        moveBooking(db, id, action, customerId, ctx.clock.now()),
       );
     },
   };
@@ -72,7 +72,7 @@ function moveCommand(action: BookingAction, usage: string, summary: string): Com
 export const bookingCommand: Command = {
   usage: "booking <customerMobile> <masterMobile> <YYYYMMDD> <parts> [teaHouseId]",
   summary: "book a tea master (parts: 1 morning, 2 afternoon, 3 evening, e.g. 1,2)",
-  async run(args, { db, out }) {
+  async run(args, { db, out, clock }) {
     const [customerMobile, masterMobile, date, parts, house] = args;
     if (!customerMobile || !masterMobile || !date || !parts || args.length > 5) {
       out(`usage: ${bookingCommand.usage}`);
@@ -106,13 +106,17 @@ export const bookingCommand: Command = {
                   .executeTakeFirst()
               )?.id ??
               null);
-        const id = await createBooking(trx, {
-          customerId: customer.id,
-          masterId: master.id,
-          teaDate: date,
-          dayParts: parts,
-          teaHouseId,
-        });
+        const id = await createBooking(
+          trx,
+          {
+            customerId: customer.id,
+            masterId: master.id,
+            teaDate: date,
+            dayParts: parts,
+            teaHouseId,
+          },
+          clock.now(),
+        );
         out(`Booking ${id} created (1 ${STATUS_NAMES["1"]}); the tea master is notified.`);
         return 0;
       });
@@ -149,7 +153,7 @@ export const evaluateCommand: Command = {
       return Promise.resolve(2);
     }
     return customerStep(orderId, ctx, (db, id, customerId) =>
-      evaluateBooking(db, id, customerId, { grade, content: words.join(" ") }),
+      evaluateBooking(db, id, customerId, ctx.clock.now(), { grade, content: words.join(" ") }),
     );
   },
 };

@@ -43,8 +43,8 @@ function timeText(ms: number): string {
 }
 
 /** A tracking number of the sandbox courier: "YT" and ten digits. */
-function trackingNumber(orderId: number): string {
-  return `YT${String(Date.now()).slice(-6)}${String(orderId).padStart(4, "0").slice(-4)}`;
+function trackingNumber(orderId: number, now: number): string {
+  return `YT${String(now).slice(-6)}${String(orderId).padStart(4, "0").slice(-4)}`;
 }
 
 export const paidCommand: Command = {
@@ -52,7 +52,7 @@ export const paidCommand: Command = {
   summary: "the payment sandbox confirms a mall order's payment (init, unpaid -> paid)",
   run: (args, ctx) =>
     step(args[0], ctx, async (db, id) => {
-      const paid = await confirmPayment(db, id);
+      const paid = await confirmPayment(db, id, { now: ctx.clock.now() });
       const commission =
         paid.commissionCents === undefined
           ? ""
@@ -71,9 +71,9 @@ export const shipCommand: Command = {
       return Promise.resolve(2);
     }
     return step(orderId, ctx, async (db, id) => {
-      const now = Date.now();
+      const now = ctx.clock.now();
       await moveOrder(db, id, "ship", { now });
-      const nu = expressNo ?? trackingNumber(id);
+      const nu = expressNo ?? trackingNumber(id, now);
       await db
         .insertInto("express_records")
         .values({
@@ -111,8 +111,8 @@ export const orderMoveCommand: Command = {
       return Promise.resolve(2);
     }
     return step(args[0], ctx, async (db, id) => {
-      if (move === "paid") await confirmPayment(db, id);
-      else await moveOrder(db, id, move);
+      if (move === "paid") await confirmPayment(db, id, { now: ctx.clock.now() });
+      else await moveOrder(db, id, move, { now: ctx.clock.now() });
       const row = await db
         .selectFrom("mall_orders")
         .select(["status", "paystatus"])

@@ -1,3 +1,4 @@
+import type { DemoTools } from "./tools.js";
 import sharp from "sharp";
 import type { Db } from "../db/database.js";
 import type { BookingStatus } from "../services/bookingStates.js";
@@ -103,7 +104,12 @@ export function demoDayOffset(status: BookingStatus, k: number): number {
  * Idempotent: does nothing when the demo tea master is missing or already has bookings.
  * `digest` is the demo password's MD5; without `imageRoot` nobody gets a picture.
  */
-export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: string): Promise<void> {
+export async function seedBookingsDemo(
+  db: Db,
+  digest: string,
+  tools: DemoTools,
+  imageRoot?: string,
+): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
   if (!master) return;
   const already = await db
@@ -114,7 +120,7 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
     .executeTakeFirst();
   if (already) return;
   const root = imageRoot;
-  const now = Date.now();
+  const now = tools.now;
 
   const houseIds: number[] = [];
   for (const house of DEMO_TEA_HOUSES) {
@@ -127,7 +133,9 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
       houseIds.push(existing.id);
       continue;
     }
-    const img = root ? (await storeImage(root, await picture(house.hue, 320))).path : "";
+    const img = root
+      ? (await storeImage(root, await picture(house.hue, 320), new Date(now))).path
+      : "";
     const row = await db
       .insertInto("tea_houses")
       .values({
@@ -147,15 +155,20 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
   for (const c of DEMO_CUSTOMERS) {
     const user =
       (await findUserByMobile(db, c.mobile)) ??
-      (await createUser(db, {
-        mobile: c.mobile,
-        passwordDigest: digest,
-        userType: "1",
-        nickName: c.nickName,
-      }));
+      (await createUser(
+        db,
+        {
+          mobile: c.mobile,
+          passwordDigest: digest,
+          userType: "1",
+          nickName: c.nickName,
+        },
+        tools.hasher,
+        now,
+      ));
     customerIds.push(user.id);
     if (root) {
-      const stored = await storeImage(root, await picture(c.hue));
+      const stored = await storeImage(root, await picture(c.hue), new Date(now));
       await db
         .insertInto("images")
         .values({
@@ -176,16 +189,20 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
   for (const status of Object.keys(DEMO_BOOKING_COUNTS) as BookingStatus[]) {
     for (let k = 0; k < DEMO_BOOKING_COUNTS[status]; k++, n++) {
       const offset = demoDayOffset(status, k);
-      const id = await createBooking(db, {
-        customerId: customerIds[n % customerIds.length]!,
-        masterId: master.id,
-        teaDate: dayText(today, offset),
-        dayParts: partsCycle[n % partsCycle.length]!,
-        teaHouseId: houseIds[n % houseIds.length]!,
-        status,
-        createdAt: now - (200 - n) * 60_000,
-        notify: false,
-      });
+      const id = await createBooking(
+        db,
+        {
+          customerId: customerIds[n % customerIds.length]!,
+          masterId: master.id,
+          teaDate: dayText(today, offset),
+          dayParts: partsCycle[n % partsCycle.length]!,
+          teaHouseId: houseIds[n % houseIds.length]!,
+          status,
+          createdAt: now - (200 - n) * 60_000,
+          notify: false,
+        },
+        now,
+      );
       if (status === "7") {
         const booking = await db
           .selectFrom("bookings")

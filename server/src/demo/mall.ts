@@ -43,7 +43,11 @@ const COMMENTS: readonly [grade: number, content: string][] = [
 
 const DAY = 86_400_000;
 
-async function seedGoodsDetails(db: Db, imageRoot: string | undefined): Promise<number[]> {
+async function seedGoodsDetails(
+  db: Db,
+  imageRoot: string | undefined,
+  now: number,
+): Promise<number[]> {
   const products = await db
     .selectFrom("products")
     .select(["id", "attribute_id", "name"])
@@ -70,7 +74,7 @@ async function seedGoodsDetails(db: Db, imageRoot: string | undefined): Promise<
           ["#8cb875", "#b9770e", "#5d6d7e"][k] ?? "#8cb875",
           (["leaf", "cup", "circle"] as const)[k] ?? "leaf",
         );
-        const { path } = await storeImage(imageRoot, png);
+        const { path } = await storeImage(imageRoot, png, new Date(now));
         await db
           .insertInto("product_pictures")
           .values({ product_id: p.id, path, position: k })
@@ -119,7 +123,7 @@ async function lineOf(db: Db, productId: number, number: number): Promise<NewOrd
 }
 
 /** Idempotent: runs when the demo seller exists and has no mall orders yet. */
-export async function seedMallDemo(db: Db, imageRoot?: string): Promise<void> {
+export async function seedMallDemo(db: Db, now: number, imageRoot?: string): Promise<void> {
   const seller = await findUserByMobile(db, SELLER);
   if (!seller) return;
   const done = await db
@@ -129,8 +133,7 @@ export async function seedMallDemo(db: Db, imageRoot?: string): Promise<void> {
     .limit(1)
     .executeTakeFirst();
   if (done) return;
-  const now = Date.now();
-  const productIds = await seedGoodsDetails(db, imageRoot);
+  const productIds = await seedGoodsDetails(db, imageRoot, now);
   if (productIds.length < 8) return;
   await seedComments(db, productIds, now);
 

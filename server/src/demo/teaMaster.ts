@@ -25,7 +25,7 @@ const PHOTOS = [
   { imgType: "7", slot: 0, hue: "#b59a6a" },
 ] as const;
 
-export async function seedTeaMasterDemo(db: Db, imageRoot?: string): Promise<void> {
+export async function seedTeaMasterDemo(db: Db, now: number, imageRoot?: string): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
   if (!master) return;
   const existing = await db
@@ -34,7 +34,6 @@ export async function seedTeaMasterDemo(db: Db, imageRoot?: string): Promise<voi
     .where("user_id", "=", master.id)
     .executeTakeFirst();
   if (existing) return;
-  const now = Date.now();
   const submitted = now - 30 * 86_400_000;
   if (!master.identity_card) {
     await db
@@ -63,7 +62,7 @@ export async function seedTeaMasterDemo(db: Db, imageRoot?: string): Promise<voi
     .executeTakeFirstOrThrow();
   if (!imageRoot) return;
   for (const p of PHOTOS) {
-    const stored = await storeImage(imageRoot, await photo(p.hue));
+    const stored = await storeImage(imageRoot, await photo(p.hue), new Date(now));
     const image = await db
       .insertInto("images")
       .values({

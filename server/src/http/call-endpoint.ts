@@ -3,6 +3,9 @@ import { findOperation } from "../operations/registry.js";
 import type { OperationContext } from "../operations/operation.js";
 import type { Db } from "../db/database.js";
 import { parseRequestMap, readPdata, validate } from "../envelope.js";
+import type { Clock } from "../clock.js";
+import type { Throttles } from "../services/throttles.js";
+import type { PasswordHasher } from "../services/passwords.js";
 import type { PushHub } from "../services/push.js";
 import type { Session } from "../services/sessions.js";
 import type { Settings } from "../settings.js";
@@ -25,8 +28,15 @@ class CallContext implements OperationContext {
     readonly request: FastifyRequest,
     readonly reply: FastifyReply,
     readonly push: PushHub,
+    readonly clock: Clock,
+    readonly hasher: PasswordHasher,
+    readonly throttles: Throttles,
     readonly session: Session | undefined,
   ) {}
+
+  now(): number {
+    return this.clock.now();
+  }
 
   userId(): number {
     if (!this.session) throw new NeedsSession();
@@ -42,12 +52,12 @@ class CallContext implements OperationContext {
   }
 
   startSession(userId: number): Promise<void> {
-    return startSession(this.reply, this.db, this.settings, userId);
+    return startSession(this.reply, this.db, this.settings, userId, this.clock.now());
   }
 }
 
 async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
-  const { settings, database, push, registry } = app.lumora;
+  const { settings, database, push, registry, clock, hasher, throttles } = app.lumora;
   reply.header("cache-control", "no-store");
   try {
     const map = parseRequestMap(readPdata(request.body, request.query));
@@ -56,14 +66,15 @@ async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: 
       throw new Refusal(found.missing === "component" ? "UNKNOWN_COMPONENT" : "UNKNOWN_METHOD");
     }
     const op = found.op;
-    const session = await sessionOf(request, reply, database.db, settings);
+    const session = await sessionOf(request, reply, database.db, settings, clock.now());
     if (op.auth === "user" && !session) {
       sendSessionExpired(reply);
       return reply;
     }
     const input = validate(op.input, map);
 
-    const context = (db: Db) => new CallContext(db, settings, request, reply, push, session);
+    const context = (db: Db) =>
+      new CallContext(db, settings, request, reply, push, clock, hasher, throttles, session);
     const answer = op.writes
       ? await database.db.transaction().execute((trx) => op.handle(input, context(trx)))
       : await op.handle(input, context(database.db));

@@ -62,7 +62,7 @@ function notFound(reply: FastifyReply) {
 }
 
 export async function imageEndpoint(app: FastifyInstance): Promise<void> {
-  const { settings, database } = app.lumora;
+  const { settings, database, clock } = app.lumora;
   const root = imageRoot(settings.dataDir);
 
   await app.register(fastifyMultipart, {
@@ -77,7 +77,7 @@ export async function imageEndpoint(app: FastifyInstance): Promise<void> {
     // A private picture is shown only to its signed-in owner; anyone else is told it is not there.
     const owner = await privateOwner(database.db, path);
     if (owner !== undefined) {
-      const session = await sessionOf(request, reply, database.db, settings);
+      const session = await sessionOf(request, reply, database.db, settings, clock.now());
       if (session?.userId !== owner) return notFound(reply);
     }
     const etag = `"${image.data.length.toString(36)}-${Math.floor(image.mtimeMs).toString(36)}"`;
@@ -91,7 +91,7 @@ export async function imageEndpoint(app: FastifyInstance): Promise<void> {
   });
 
   app.post(IMAGE_PATH, { errorHandler: uploadErrorHandler }, async (request, reply) => {
-    const session = await sessionOf(request, reply, database.db, settings);
+    const session = await sessionOf(request, reply, database.db, settings, clock.now());
     if (!session) {
       sendSessionExpired(reply);
       return reply;
@@ -114,7 +114,8 @@ export async function imageEndpoint(app: FastifyInstance): Promise<void> {
       return refuse(reply, new Refusal("NOT_OWN_RECORD", "user_id 不是当前登录用户，无权上传"));
     }
 
-    const stored = await storeImage(root, data);
+    const now = clock.now();
+    const stored = await storeImage(root, data, new Date(now));
     const kind = uploadKind(fields);
     try {
       await database.db.transaction().execute(async (trx) => {
@@ -125,12 +126,19 @@ export async function imageEndpoint(app: FastifyInstance): Promise<void> {
             user_id: session.userId,
             content_type: stored.contentType,
             img_type: kind,
-            created_at: Date.now(),
+            created_at: now,
           })
           .returning("id")
           .executeTakeFirstOrThrow();
         const bind = Object.hasOwn(UPLOAD_BINDINGS, kind) ? UPLOAD_BINDINGS[kind] : undefined;
-        await bind?.({ db: trx, userId: session.userId, fields, image: stored, imageId: row.id });
+        await bind?.({
+          db: trx,
+          userId: session.userId,
+          fields,
+          image: stored,
+          imageId: row.id,
+          now,
+        });
       });
     } catch (error) {
       await Promise.all(

@@ -38,7 +38,7 @@ async function orderText(app: FastifyInstance, request: FastifyRequest, userId: 
       .where("user_id", "=", userId)
       .executeTakeFirst();
     if (!order || !allows(order, "pay")) return CANNOT_PAY;
-    const now = Date.now();
+    const now = app.lumora.clock.now();
     // Payment under way; a failed attempt may ask again, and paying twice is refused at confirmation.
     const marked = await trx
       .updateTable("mall_orders")
@@ -53,8 +53,8 @@ async function orderText(app: FastifyInstance, request: FastifyRequest, userId: 
 }
 
 async function handleOrderText(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
-  const { settings, database } = app.lumora;
-  const session = await sessionOf(request, reply, database.db, settings);
+  const { settings, database, clock } = app.lumora;
+  const session = await sessionOf(request, reply, database.db, settings, clock.now());
   if (!session) {
     sendSessionExpired(reply);
     return reply;
@@ -76,14 +76,15 @@ function reportedText(body: unknown): string {
 async function handleConfirm(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
   reply.header("cache-control", "no-store");
   const { db } = app.lumora.database;
-  const verified = await verifyOrderText(db, reportedText(request.body));
+  const verified = await verifyOrderText(db, reportedText(request.body), app.lumora.clock.now());
   if (!verified.ok) return reply.send(refusalAnswer(new Refusal("BAD_REQUEST", verified.reason)));
   try {
-    const paid = await db
-      .transaction()
-      .execute((trx) =>
-        confirmPayment(trx, verified.text.orderId, { expectedCents: verified.text.amountCents }),
-      );
+    const paid = await db.transaction().execute((trx) =>
+      confirmPayment(trx, verified.text.orderId, {
+        expectedCents: verified.text.amountCents,
+        now: app.lumora.clock.now(),
+      }),
+    );
     return reply.send({
       state: "1",
       orderId: String(paid.order.id),

@@ -1,3 +1,6 @@
+import type { Clock } from "../clock.js";
+import type { Throttles } from "../services/throttles.js";
+import type { PasswordHasher } from "../services/passwords.js";
 import type { Registry } from "../operations/registry.js";
 import type { DatabaseHandle } from "../db/database.js";
 import type { PushHub } from "../services/push.js";
@@ -8,6 +11,9 @@ export interface AppServices {
   settings: Settings;
   database: DatabaseHandle;
   push: PushHub;
+  clock: Clock;
+  hasher: PasswordHasher;
+  throttles: Throttles;
   registry: Registry;
 }
 

@@ -1,3 +1,6 @@
+import type { Clock } from "../clock.js";
+import type { Throttles } from "../services/throttles.js";
+import type { PasswordHasher } from "../services/passwords.js";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
 import type { Db } from "../db/database.js";
@@ -15,6 +18,12 @@ export interface OperationContext {
   request: FastifyRequest;
   reply: FastifyReply;
   push: PushHub;
+  clock: Clock;
+  hasher: PasswordHasher;
+  /** The brakes on guessing and flooding of this server instance. */
+  throttles: Throttles;
+  /** The time of the clock the server was given. */
+  now(): number;
   /** The session user; always set for operations with `auth: "user"`. */
   session: Session | undefined;
   /** The session user's id; throws (answered as HTTP 600) when there is none. */

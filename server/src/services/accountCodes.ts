@@ -1,8 +1,7 @@
-import type { FastifyRequest } from "fastify";
 import type { Db } from "../db/database.js";
 import { Refusal } from "../refusals.js";
 import { newestLiveCode, useUpCode, writeSmsCode, type SmsPurpose } from "./sms.js";
-import { FailureThrottle } from "./failureThrottle.js";
+import type { FailureThrottle } from "./failureThrottle.js";
 
 /* SMS verification codes: issued at most once a minute, used once, burnt after a few wrong guesses. */
 
@@ -21,25 +20,13 @@ export function isMobile(text: string): boolean {
   return /^1\d{10}$/.test(text);
 }
 
-// One counter per server instance (tests build many apps in one process).
-const addressCounters = new WeakMap<object, FailureThrottle>();
-
-function addressCounterOf(request: FastifyRequest): FailureThrottle {
-  let counter = addressCounters.get(request.server);
-  if (!counter) {
-    counter = new FailureThrottle(MAX_SENDS_PER_ADDRESS_HOUR, HOUR_MS);
-    addressCounters.set(request.server, counter);
-  }
-  return counter;
-}
-
 /** Writes a new code to the SMS outbox, or refuses when the mobile or the client asks too often. */
 export async function issueCode(
   db: Db,
-  request: FastifyRequest,
+  sender: { address: string; throttle: FailureThrottle },
   mobile: string,
   purpose: SmsPurpose,
-  now = Date.now(),
+  now: number,
 ): Promise<void> {
   const latest = await db
     .selectFrom("sms_outbox")
@@ -59,9 +46,8 @@ export async function issueCode(
     .executeTakeFirstOrThrow();
   if (Number(recent.n) >= MAX_SENDS_PER_MOBILE_HOUR) throw new Refusal("SMS_TOO_MANY");
 
-  const counter = addressCounterOf(request);
-  if (counter.blocked(request.ip)) throw new Refusal("SMS_TOO_MANY");
-  counter.fail(request.ip);
+  if (sender.throttle.blocked(sender.address)) throw new Refusal("SMS_TOO_MANY");
+  sender.throttle.fail(sender.address);
 
   await writeSmsCode(db, mobile, purpose, now);
 }
@@ -76,7 +62,7 @@ export async function checkCode(
   mobile: string,
   purpose: SmsPurpose,
   code: string,
-  now = Date.now(),
+  now: number,
 ): Promise<boolean> {
   const row = await newestLiveCode(db, mobile, purpose, now);
   if (!row) return false;

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/database.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import {
+  call,
+  signIn,
+  testApp,
+  testDialects,
+  type TestApp,
+  testHasher,
+} from "../testing/harness.js";
 import {
   BOOKING_ACTIONS,
   BOOKING_STATUSES,
@@ -53,12 +60,17 @@ function newMobile(): string {
 }
 
 async function newUser(db: Db, userType: string, nickName = "") {
-  return createUser(db, {
-    mobile: newMobile(),
-    passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-    userType,
-    nickName,
-  });
+  return createUser(
+    db,
+    {
+      mobile: newMobile(),
+      passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
+      userType,
+      nickName,
+    },
+    testHasher,
+    Date.now(),
+  );
 }
 
 async function statusOf(db: Db, id: number): Promise<string | undefined> {
@@ -114,15 +126,19 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
   afterAll(() => t?.close());
 
   const book = (status: BookingStatus = "1", extra: { teaDate?: string; parts?: string } = {}) =>
-    createBooking(db, {
-      customerId: customer.id,
-      masterId: master.id,
-      teaDate: extra.teaDate ?? "20270105",
-      dayParts: extra.parts ?? "1",
-      teaHouseId: houseId,
-      status,
-      notify: false,
-    });
+    createBooking(
+      db,
+      {
+        customerId: customer.id,
+        masterId: master.id,
+        teaDate: extra.teaDate ?? "20270105",
+        dayParts: extra.parts ?? "1",
+        teaHouseId: houseId,
+        status,
+        notify: false,
+      },
+      Date.now(),
+    );
 
   describe("the tea master's actions over the call endpoint", () => {
     const masterCases = CASES.filter((c) => METHOD[c.action]);
@@ -161,8 +177,8 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
           .transaction()
           .execute((trx) =>
             action === "evaluate"
-              ? evaluateBooking(trx, id, customer.id, { grade: 4, content: "很好" })
-              : moveBooking(trx, id, action, customer.id),
+              ? evaluateBooking(trx, id, customer.id, Date.now(), { grade: 4, content: "很好" })
+              : moveBooking(trx, id, action, customer.id, Date.now()),
           );
       const reason = await reasonOf(run());
       expect(reason).toBe(after === "-" ? "BOOKING_WRONG_STATUS" : "none");
@@ -173,7 +189,9 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       const id = await book("6");
       await db
         .transaction()
-        .execute((trx) => evaluateBooking(trx, id, customer.id, { grade: 3, content: "茶好" }));
+        .execute((trx) =>
+          evaluateBooking(trx, id, customer.id, Date.now(), { grade: 3, content: "茶好" }),
+        );
       const row = await db
         .selectFrom("evaluations")
         .selectAll()
@@ -192,7 +210,9 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       const reason = await reasonOf(
         db
           .transaction()
-          .execute((trx) => evaluateBooking(trx, id, customer.id, { grade: 6, content: "" })),
+          .execute((trx) =>
+            evaluateBooking(trx, id, customer.id, Date.now(), { grade: 6, content: "" }),
+          ),
       );
       expect(reason).toBe("BOOKING_BAD_GRADE");
       expect(await statusOf(db, id)).toBe("6");
@@ -222,7 +242,9 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       expect(res.body.code).toBe("NOT_OWN_RECORD");
       await db.updateTable("bookings").set({ status: "3" }).where("id", "=", id).execute();
       expect(
-        await reasonOf(db.transaction().execute((trx) => moveBooking(trx, id, "pay", master.id))),
+        await reasonOf(
+          db.transaction().execute((trx) => moveBooking(trx, id, "pay", master.id, Date.now())),
+        ),
       ).toBe("BOOKING_NOT_YOURS");
       expect(await statusOf(db, id)).toBe("3");
     });
@@ -262,23 +284,31 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       const m = await newUser(db, "3");
       pagingMaster = { id: m.id, cookie: await signIn(t.app, m.mobile_num) };
       for (let i = 0; i < 25; i++) {
-        await createBooking(db, {
+        await createBooking(
+          db,
+          {
+            customerId: customer.id,
+            masterId: m.id,
+            teaDate: "20270110",
+            dayParts: i % 2 ? "3,1" : "2",
+            teaHouseId: houseId,
+            notify: false,
+          },
+          Date.now(),
+        );
+      }
+      await createBooking(
+        db,
+        {
           customerId: customer.id,
           masterId: m.id,
-          teaDate: "20270110",
-          dayParts: i % 2 ? "3,1" : "2",
-          teaHouseId: houseId,
+          teaDate: "20270111",
+          dayParts: "1",
+          status: "4",
           notify: false,
-        });
-      }
-      await createBooking(db, {
-        customerId: customer.id,
-        masterId: m.id,
-        teaDate: "20270111",
-        dayParts: "1",
-        status: "4",
-        notify: false,
-      });
+        },
+        Date.now(),
+      );
       await db
         .insertInto("images")
         .values({
@@ -363,7 +393,7 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
   describe("notices to the tea master", () => {
     it("a new booking, a payment, an evaluation and a cancel each push teaorderchange", async () => {
       const clientId = `client-${master.id}-test`;
-      await registerPushClient(db, master.id, clientId);
+      await registerPushClient(db, master.id, clientId, Date.now());
       const pushed = async () =>
         (
           await db
@@ -377,21 +407,27 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
             JSON.parse(r.payload) as { busi: string; extras: { target: string; message: string } },
         );
       const id = await db.transaction().execute((trx) =>
-        createBooking(trx, {
-          customerId: customer.id,
-          masterId: master.id,
-          teaDate: "20270120",
-          dayParts: "2",
-        }),
+        createBooking(
+          trx,
+          {
+            customerId: customer.id,
+            masterId: master.id,
+            teaDate: "20270120",
+            dayParts: "2",
+          },
+          Date.now(),
+        ),
       );
       await call(
         t.app,
         { beanId: "teaMasterImpl", method: "verifyTeaOrder", order_id: String(id) },
         master.cookie,
       );
-      await db.transaction().execute((trx) => moveBooking(trx, id, "pay", customer.id));
+      await db.transaction().execute((trx) => moveBooking(trx, id, "pay", customer.id, Date.now()));
       const cancelled = await book("3");
-      await db.transaction().execute((trx) => moveBooking(trx, cancelled, "cancel", customer.id));
+      await db
+        .transaction()
+        .execute((trx) => moveBooking(trx, cancelled, "cancel", customer.id, Date.now()));
       const messages = await pushed();
       // The tea master's own confirm tells nobody.
       expect(messages).toHaveLength(3);

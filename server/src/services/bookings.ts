@@ -48,11 +48,13 @@ export class BookingRefusal extends Refusal {
 export const TEA_ORDER_CHANGE = "teaorderchange";
 
 /** Tells the tea master about a change a customer made (outbox: delivered by any server). */
-async function notifyMaster(db: Db, masterId: number, message: string): Promise<void> {
-  await enqueuePush(db, masterId, {
-    busi: TEA_ORDER_CHANGE,
-    extras: { target: "seller", message },
-  });
+async function notifyMaster(db: Db, masterId: number, message: string, now: number): Promise<void> {
+  await enqueuePush(
+    db,
+    masterId,
+    { busi: TEA_ORDER_CHANGE, extras: { target: "seller", message } },
+    now,
+  );
 }
 
 const CUSTOMER_NOTICES: Partial<Record<BookingAction, (orderId: number) => string>> = {
@@ -89,7 +91,7 @@ export async function masterTeaHouseId(db: Db, masterId: number): Promise<number
   return row?.tea_house_id ?? null;
 }
 
-export async function createBooking(db: Db, booking: NewBooking): Promise<number> {
+export async function createBooking(db: Db, booking: NewBooking, now: number): Promise<number> {
   if (!isTeaDate(booking.teaDate)) {
     throw new BookingRefusal("BOOKING_BAD_DATE", "预约日期应为八位数字的年月日，如 20270105");
   }
@@ -123,7 +125,7 @@ export async function createBooking(db: Db, booking: NewBooking): Promise<number
   }
   const amount = booking.amountCents ?? DEFAULT_PART_PRICE_CENTS * parts.split(",").length;
   if (!Number.isSafeInteger(amount) || amount < 0) throw new Error("amount must be whole cents");
-  const now = booking.createdAt ?? Date.now();
+  const createdAt = booking.createdAt ?? now;
   const row = await db
     .insertInto("bookings")
     .values({
@@ -134,13 +136,13 @@ export async function createBooking(db: Db, booking: NewBooking): Promise<number
       day_parts: parts,
       amount_cents: amount,
       status: booking.status ?? "1",
-      created_at: now,
-      updated_at: now,
+      created_at: createdAt,
+      updated_at: createdAt,
     })
     .returning("id")
     .executeTakeFirstOrThrow();
   if (booking.notify ?? true) {
-    await notifyMaster(db, master.id, `您有新的约茶订单（订单号：${row.id}），请及时确认`);
+    await notifyMaster(db, master.id, `您有新的约茶订单（订单号：${row.id}），请及时确认`, now);
   }
   return row.id;
 }
@@ -161,6 +163,7 @@ export async function moveBooking(
   orderId: number,
   action: BookingAction,
   actorId: number,
+  now: number,
 ): Promise<MoveResult> {
   const transition = TRANSITIONS[action];
   const booking = await db
@@ -178,23 +181,23 @@ export async function moveBooking(
 
   const result = await db
     .updateTable("bookings")
-    .set({ status: to, updated_at: Date.now() })
+    .set({ status: to, updated_at: now })
     .where("id", "=", orderId)
     .where("status", "=", from)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) {
     // Another request moved it between our read and our update.
-    const now = await db
+    const current = await db
       .selectFrom("bookings")
       .select("status")
       .where("id", "=", orderId)
       .executeTakeFirst();
-    const status = now && isBookingStatus(now.status) ? now.status : from;
+    const status = current && isBookingStatus(current.status) ? current.status : from;
     throw new BookingRefusal("BOOKING_WRONG_STATUS", wrongStatusMessage(status, action));
   }
 
   const notice = CUSTOMER_NOTICES[action];
-  if (notice) await notifyMaster(db, booking.master_id, notice(orderId));
+  if (notice) await notifyMaster(db, booking.master_id, notice(orderId), now);
   return { orderId, from, to };
 }
 
@@ -208,12 +211,13 @@ export async function evaluateBooking(
   db: Db,
   orderId: number,
   customerId: number,
+  now: number,
   evaluation: Evaluation = { grade: 5, content: "" },
 ): Promise<MoveResult> {
   if (!Number.isInteger(evaluation.grade) || evaluation.grade < 1 || evaluation.grade > 5) {
     throw new BookingRefusal("BOOKING_BAD_GRADE", "评分应为 1 到 5 的整数");
   }
-  const moved = await moveBooking(db, orderId, "evaluate", customerId);
+  const moved = await moveBooking(db, orderId, "evaluate", customerId, now);
   const booking = await db
     .selectFrom("bookings")
     .select(["master_id", "customer_id"])
@@ -227,7 +231,7 @@ export async function evaluateBooking(
       customer_id: booking.customer_id,
       grade_num: evaluation.grade,
       content: evaluation.content,
-      create_date: Date.now(),
+      create_date: now,
     })
     .execute();
   return moved;

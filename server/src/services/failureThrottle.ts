@@ -1,3 +1,5 @@
+import type { Clock } from "../clock.js";
+
 /** Counts failures per key in a fixed window; a key with too many is refused until it ends. */
 export class FailureThrottle {
   private readonly windows = new Map<string, { startedAt: number; failures: number }>();
@@ -5,7 +7,7 @@ export class FailureThrottle {
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly clock: Clock,
     /** Above this many keys, ended windows are swept so the map cannot grow without bound. */
     private readonly sweepAbove = 10_000,
   ) {}
@@ -20,7 +22,7 @@ export class FailureThrottle {
     if (window) window.failures += 1;
     else {
       if (this.windows.size >= this.sweepAbove) this.sweep();
-      this.windows.set(key, { startedAt: this.now(), failures: 1 });
+      this.windows.set(key, { startedAt: this.clock.now(), failures: 1 });
     }
   }
 
@@ -30,7 +32,7 @@ export class FailureThrottle {
 
   private live(key: string) {
     const window = this.windows.get(key);
-    if (window && this.now() - window.startedAt >= this.windowMs) {
+    if (window && this.clock.now() - window.startedAt >= this.windowMs) {
       this.windows.delete(key);
       return undefined;
     }
@@ -38,7 +40,7 @@ export class FailureThrottle {
   }
 
   private sweep(): void {
-    const now = this.now();
+    const now = this.clock.now();
     for (const [key, window] of this.windows) {
       if (now - window.startedAt >= this.windowMs) this.windows.delete(key);
     }
@@ -55,9 +57,9 @@ export class LoginThrottle {
   readonly byMobile: FailureThrottle;
   readonly byAddress: FailureThrottle;
 
-  constructor(now: () => number = Date.now) {
-    this.byMobile = new FailureThrottle(5, WINDOW_MS, now);
-    this.byAddress = new FailureThrottle(30, WINDOW_MS, now);
+  constructor(clock: Clock) {
+    this.byMobile = new FailureThrottle(5, WINDOW_MS, clock);
+    this.byAddress = new FailureThrottle(30, WINDOW_MS, clock);
   }
 
   blocked(mobile: string, address: string): boolean {

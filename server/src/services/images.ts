@@ -103,11 +103,7 @@ export interface StoredImage {
  * Checks the bytes (never the name or declared type), re-encodes the picture (which drops its
  * metadata, such as a GPS position) and writes it with its thumbnail under a generated name.
  */
-export async function storeImage(
-  root: string,
-  data: Buffer,
-  now = new Date(),
-): Promise<StoredImage> {
+export async function storeImage(root: string, data: Buffer, now: Date): Promise<StoredImage> {
   const type = await fileTypeFromBuffer(data);
   const ext = type ? MIME_TO_EXT[type.mime] : undefined;
   if (!type || !ext) throw new Refusal("UPLOAD_NOT_IMAGE");

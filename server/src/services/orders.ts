@@ -122,9 +122,9 @@ export async function moveOrder(
   db: Db,
   orderId: number,
   move: OrderMoveName,
-  options: { buyerId?: number; now?: number } = {},
+  options: { buyerId?: number; now: number },
 ): Promise<{ before: OrderRow; after: OrderRow }> {
-  const now = options.now ?? Date.now();
+  const now = options.now;
   const m: OrderMove = ORDER_MOVES[move];
   let find = db.selectFrom("mall_orders").selectAll().where("id", "=", orderId);
   if (options.buyerId !== undefined) find = find.where("user_id", "=", options.buyerId);
@@ -186,9 +186,9 @@ export interface PaymentResult {
 export async function confirmPayment(
   db: Db,
   orderId: number,
-  options: { expectedCents?: number; now?: number } = {},
+  options: { expectedCents?: number; now: number },
 ): Promise<PaymentResult> {
-  const now = options.now ?? Date.now();
+  const now = options.now;
   const order = await db
     .selectFrom("mall_orders")
     .selectAll()
@@ -271,12 +271,12 @@ export interface NewOrder {
   address?: { id: number | null; name: string; mobile: string; address: string };
   status?: OrderStatus;
   paystatus?: PayStatus;
-  now?: number;
+  now: number;
 }
 
 /** Writes an order with its lines; the caller checks what goes in. */
 export async function insertOrder(db: Db, order: NewOrder): Promise<OrderRow> {
-  const now = order.now ?? Date.now();
+  const now = order.now;
   const sum = order.lines.reduce((total, l) => total + l.priceCents * l.number, 0);
   if (!Number.isSafeInteger(sum)) throw new Error("order sum out of range");
   const { id } = await db

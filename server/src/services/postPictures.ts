@@ -10,7 +10,7 @@ const POST_ID = /^\d{1,15}$/;
  * Makes the stored picture the picture of a post of the session user. A post keeps at most
  * one: a later upload for the same post (a retry after a lost answer) replaces it.
  */
-export const bindPostPicture: UploadBinding = async ({ db, userId, fields, image }) => {
+export const bindPostPicture: UploadBinding = async ({ db, userId, fields, image, now }) => {
   const id = fields.id?.trim() ?? "";
   if (id === "") throw new Refusal("MISSING_FIELD", "上传动态图片时缺少参数 id");
   if (!POST_ID.test(id)) throw new Refusal("INVALID_FIELD", "参数 id 格式不正确");
@@ -37,6 +37,6 @@ export const bindPostPicture: UploadBinding = async ({ db, userId, fields, image
   await db.deleteFrom("feed_post_images").where("post_id", "=", postId).execute();
   await db
     .insertInto("feed_post_images")
-    .values({ post_id: postId, path: image.path, created_at: Date.now() })
+    .values({ post_id: postId, path: image.path, created_at: now })
     .execute();
 };

@@ -75,15 +75,15 @@ describe.each(testDialects())("push on %s", (dialect) => {
   });
 
   it("delivers a row written by another connection to every installation of that user only", async () => {
-    await registerPushClient(t.app.lumora.database.db, sellerId, "phone-a-0001");
-    await registerPushClient(t.app.lumora.database.db, sellerId, "tablet-b-0002");
-    await registerPushClient(t.app.lumora.database.db, masterId, "phone-c-0003");
+    await registerPushClient(t.app.lumora.database.db, sellerId, "phone-a-0001", Date.now());
+    await registerPushClient(t.app.lumora.database.db, sellerId, "tablet-b-0002", Date.now());
+    await registerPushClient(t.app.lumora.database.db, masterId, "phone-c-0003", Date.now());
     const a = await openStream(`${base}${PUSH_PATH}?client_id=phone-a-0001`);
     const b = await openStream(`${base}${PUSH_PATH}?client_id=tablet-b-0002`);
     const c = await openStream(`${base}${PUSH_PATH}?client_id=phone-c-0003`);
     try {
       expect(a.res.headers["content-type"]).toMatch(/^text\/event-stream/);
-      expect(await enqueuePush(other.db, sellerId, message("新的预约订单"))).toBe(2);
+      expect(await enqueuePush(other.db, sellerId, message("新的预约订单"), Date.now())).toBe(2);
       expect(await a.next()).toEqual(message("新的预约订单"));
       expect(await b.next()).toEqual(message("新的预约订单"));
       await t.app.lumora.push.poll();
@@ -97,8 +97,8 @@ describe.each(testDialects())("push on %s", (dialect) => {
   });
 
   it("keeps a push for an installation until its stream opens, and sends it once", async () => {
-    await registerPushClient(t.app.lumora.database.db, masterId, "phone-d-0004");
-    await enqueuePush(other.db, masterId, message("稍后连接"));
+    await registerPushClient(t.app.lumora.database.db, masterId, "phone-d-0004", Date.now());
+    await enqueuePush(other.db, masterId, message("稍后连接"), Date.now());
     await t.app.lumora.push.poll();
     const d = await openStream(`${base}${PUSH_PATH}?client_id=phone-d-0004`);
     try {
@@ -111,8 +111,8 @@ describe.each(testDialects())("push on %s", (dialect) => {
   });
 
   it("moves an installation to the user who registered it last", async () => {
-    await registerPushClient(t.app.lumora.database.db, sellerId, "shared-e-0005");
-    await registerPushClient(t.app.lumora.database.db, masterId, "shared-e-0005");
+    await registerPushClient(t.app.lumora.database.db, sellerId, "shared-e-0005", Date.now());
+    await registerPushClient(t.app.lumora.database.db, masterId, "shared-e-0005", Date.now());
     const rows = await other.db
       .selectFrom("push_clients")
       .selectAll()
@@ -122,15 +122,15 @@ describe.each(testDialects())("push on %s", (dialect) => {
   });
 
   it("never delivers what was queued for the earlier user of a moved installation", async () => {
-    await registerPushClient(t.app.lumora.database.db, sellerId, "moved-f-0006");
-    await enqueuePush(other.db, sellerId, message("给卖家的预约"));
+    await registerPushClient(t.app.lumora.database.db, sellerId, "moved-f-0006", Date.now());
+    await enqueuePush(other.db, sellerId, message("给卖家的预约"), Date.now());
     // The phone signs in as another merchant before its stream opens.
-    await registerPushClient(t.app.lumora.database.db, masterId, "moved-f-0006");
+    await registerPushClient(t.app.lumora.database.db, masterId, "moved-f-0006", Date.now());
     const f = await openStream(`${base}${PUSH_PATH}?client_id=moved-f-0006`);
     try {
       await t.app.lumora.push.poll();
       expect(f.events).toEqual([]);
-      await enqueuePush(other.db, masterId, message("给茶艺师的预约"));
+      await enqueuePush(other.db, masterId, message("给茶艺师的预约"), Date.now());
       expect(await f.next()).toEqual(message("给茶艺师的预约"));
       expect(f.events).toEqual([]);
     } finally {

@@ -1,3 +1,4 @@
+import type { Clock } from "../clock.js";
 import type { Db } from "../db/database.js";
 
 /** What the app receives: {busi, extras: {target, message}}. */
@@ -22,10 +23,10 @@ export async function registerPushClient(
   db: Db,
   userId: number,
   clientId: string,
+  now: number,
   device: { osType?: string; token?: string } = {},
 ): Promise<void> {
   if (!isClientId(clientId)) throw new Error("invalid push client id");
-  const now = Date.now();
   await db
     .insertInto("push_clients")
     .values({
@@ -50,7 +51,12 @@ export async function registerPushClient(
  * Writes a push for every installation registered for the user (one outbox row each, so any
  * server process holding that installation's stream delivers it). Returns the rows written.
  */
-export async function enqueuePush(db: Db, userId: number, payload: PushPayload): Promise<number> {
+export async function enqueuePush(
+  db: Db,
+  userId: number,
+  payload: PushPayload,
+  now: number,
+): Promise<number> {
   const clients = await db
     .selectFrom("push_clients")
     .select("client_id")
@@ -58,7 +64,6 @@ export async function enqueuePush(db: Db, userId: number, payload: PushPayload):
     .execute();
   if (clients.length === 0) return 0;
   const text = JSON.stringify(payload);
-  const now = Date.now();
   await db
     .insertInto("push_outbox")
     .values(
@@ -78,7 +83,7 @@ const BATCH = 200;
 /** Delivered rows, and rows no stream came for, are kept this long. */
 export const OUTBOX_RETENTION_MS = 7 * 24 * 3_600_000;
 
-export async function purgePushOutbox(db: Db, now = Date.now()): Promise<void> {
+export async function purgePushOutbox(db: Db, now: number): Promise<void> {
   await db
     .deleteFrom("push_outbox")
     .where("created_at", "<", now - OUTBOX_RETENTION_MS)
@@ -97,6 +102,7 @@ export class PushHub {
 
   constructor(
     private readonly db: Db,
+    private readonly clock: Clock,
     private readonly pollMs: number,
     private readonly onError: (error: unknown) => void = () => {},
   ) {}
@@ -179,7 +185,7 @@ export class PushHub {
         if (delivered.length > 0) {
           await this.db
             .updateTable("push_outbox")
-            .set({ delivered_at: Date.now() })
+            .set({ delivered_at: this.clock.now() })
             .where("id", "in", delivered)
             .execute();
         }

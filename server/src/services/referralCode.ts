@@ -1,20 +1,9 @@
-import type { FastifyRequest } from "fastify";
 import type { Db } from "../db/database.js";
 import type { RefusalCode } from "../refusals.js";
-import { FailureThrottle } from "./failureThrottle.js";
 
 /* A buyer's referral code: whose it is, and a brake on guessing codes. */
 
 const MERCHANT_TYPES: ReadonlySet<string> = new Set(["2", "3"]);
-
-const throttles = new WeakMap<object, FailureThrottle>();
-
-/** Wrong codes per buyer: ten in a quarter of an hour, then a pause. */
-export function codeThrottleOf(request: FastifyRequest): FailureThrottle {
-  let throttle = throttles.get(request.server);
-  if (!throttle) throttles.set(request.server, (throttle = new FailureThrottle(10, 15 * 60_000)));
-  return throttle;
-}
 
 export type CodeCheck = { referrerId: number; code: string } | { refusal: RefusalCode };
 

@@ -89,7 +89,12 @@ export type WeekPlan = ReadonlyMap<string, readonly [SlotState, SlotState, SlotS
  * what was stored for it: that state is the server's, and the phone only echoes it back.
  * Run it inside the caller's transaction.
  */
-export async function replaceSchedule(db: Db, masterId: number, plan: WeekPlan): Promise<void> {
+export async function replaceSchedule(
+  db: Db,
+  masterId: number,
+  plan: WeekPlan,
+  now: number,
+): Promise<void> {
   const days = [...plan.keys()];
   if (days.length === 0) return;
   const before = await db
@@ -104,7 +109,6 @@ export async function replaceSchedule(db: Db, masterId: number, plan: WeekPlan):
     .where("master_id", "=", masterId)
     .where("tea_date", "in", days)
     .execute();
-  const now = Date.now();
   const rows = [];
   for (const [day, states] of plan) {
     for (const part of DAY_PART_CODES) {
@@ -136,10 +140,11 @@ export async function claimSlot(
   masterId: number,
   date: string,
   part: DayPart,
+  now: number,
 ): Promise<void> {
   const touched = await db
     .updateTable("tea_service_slots")
-    .set({ updated_at: Date.now() })
+    .set({ updated_at: now })
     .where("master_id", "=", masterId)
     .where("tea_date", "=", date)
     .where("day_part", "=", part)

@@ -25,7 +25,7 @@ export async function createSession(
   db: Db,
   userId: number,
   ttlHours: number,
-  now = Date.now(),
+  now: number,
 ): Promise<{ token: string; expiresAt: number }> {
   const token = randomBytes(32).toString("base64url");
   const expiresAt = now + ttlMs(ttlHours);
@@ -47,7 +47,7 @@ export async function resolveSession(
   db: Db,
   token: string | undefined,
   ttlHours: number,
-  now = Date.now(),
+  now: number,
 ): Promise<Session | undefined> {
   if (!token || token.length > 128) return undefined;
   const tokenHash = hashToken(token);
@@ -73,6 +73,6 @@ export async function endSession(db: Db, token: string): Promise<void> {
   await db.deleteFrom("sessions").where("token_hash", "=", hashToken(token)).execute();
 }
 
-export async function purgeExpiredSessions(db: Db, now = Date.now()): Promise<void> {
+export async function purgeExpiredSessions(db: Db, now: number): Promise<void> {
   await db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
 }

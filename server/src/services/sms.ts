@@ -11,7 +11,7 @@ export async function writeSmsCode(
   db: Db,
   mobile: string,
   purpose: SmsPurpose,
-  now = Date.now(),
+  now: number,
 ): Promise<void> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   await db
@@ -25,7 +25,7 @@ export function newestLiveCode(
   db: Db,
   mobile: string,
   purpose: SmsPurpose,
-  now = Date.now(),
+  now: number,
 ): Promise<{ id: number; code: string } | undefined> {
   return db
     .selectFrom("sms_outbox")
@@ -40,7 +40,7 @@ export function newestLiveCode(
 }
 
 /** Marks a code used; true only for the one caller that used it up (two racing checks cannot both win). */
-export async function useUpCode(db: Db, id: number, now = Date.now()): Promise<boolean> {
+export async function useUpCode(db: Db, id: number, now: number): Promise<boolean> {
   const used = await db
     .updateTable("sms_outbox")
     .set({ used_at: now })
@@ -56,7 +56,7 @@ export async function consumeSmsCode(
   mobile: string,
   purpose: SmsPurpose,
   code: string,
-  now = Date.now(),
+  now: number,
 ): Promise<boolean> {
   const row = await newestLiveCode(db, mobile, purpose, now);
   if (!row || row.code !== code) return false;
@@ -69,7 +69,7 @@ export async function consumeSmsCode(
  */
 export const SMS_RETENTION_MS = 24 * 3_600_000;
 
-export async function purgeSmsOutbox(db: Db, now = Date.now()): Promise<void> {
+export async function purgeSmsOutbox(db: Db, now: number): Promise<void> {
   await db
     .deleteFrom("sms_outbox")
     .where("created_at", "<", now - SMS_RETENTION_MS)

@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import type { Db } from "../db/database.js";
 import type { UsersTable } from "../db/schema.js";
 import type { Selectable } from "kysely";
-import { hashDigest, verifyDigest } from "./passwords.js";
+import type { PasswordHasher } from "./passwords.js";
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -70,13 +70,17 @@ async function unusedFeaturesCode(db: Db): Promise<string> {
   }
 }
 
-export async function createUser(db: Db, user: NewUser): Promise<UserRow> {
-  const now = Date.now();
+export async function createUser(
+  db: Db,
+  user: NewUser,
+  hasher: PasswordHasher,
+  now: number,
+): Promise<UserRow> {
   const row = await db
     .insertInto("users")
     .values({
       mobile_num: user.mobile,
-      password_hash: await hashDigest(user.passwordDigest),
+      password_hash: await hasher.hash(user.passwordDigest),
       user_type: user.userType,
       features_code: user.featuresCode ?? (await unusedFeaturesCode(db)),
       name: user.name ?? "",
@@ -109,25 +113,36 @@ export async function verifyPassword(
   db: Db,
   mobile: string,
   digest: string,
+  hasher: PasswordHasher,
 ): Promise<UserRow | undefined> {
   const user = await findUserByMobile(db, mobile);
   if (!user) {
-    await verifyDigest(await dummyHash(), digest);
+    await hasher.verify(await dummyHash(hasher), digest);
     return undefined;
   }
-  return (await verifyDigest(user.password_hash, digest)) ? user : undefined;
+  return (await hasher.verify(user.password_hash, digest)) ? user : undefined;
 }
 
-export async function setPassword(db: Db, userId: number, digest: string): Promise<void> {
+export async function setPassword(
+  db: Db,
+  userId: number,
+  digest: string,
+  hasher: PasswordHasher,
+  now: number,
+): Promise<void> {
   await db
     .updateTable("users")
-    .set({ password_hash: await hashDigest(digest), updated_at: Date.now() })
+    .set({ password_hash: await hasher.hash(digest), updated_at: now })
     .where("id", "=", userId)
     .execute();
 }
 
-let dummy: Promise<string> | undefined;
-function dummyHash(): Promise<string> {
-  dummy ??= hashDigest("0".repeat(32));
+const dummies = new WeakMap<PasswordHasher, Promise<string>>();
+function dummyHash(hasher: PasswordHasher): Promise<string> {
+  let dummy = dummies.get(hasher);
+  if (!dummy) {
+    dummy = hasher.hash("0".repeat(32));
+    dummies.set(hasher, dummy);
+  }
   return dummy;
 }

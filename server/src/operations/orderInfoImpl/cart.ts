@@ -78,7 +78,7 @@ const addToCart = operation({
       .executeTakeFirst();
     const total = (line?.buy_num ?? 0) + adding;
     checkQuantity(total, product.ptotal);
-    const now = Date.now();
+    const now = ctx.now();
     if (line) {
       await ctx.db
         .updateTable("cart_lines")
@@ -121,7 +121,7 @@ const updateForCart = operation({
     checkQuantity(map.buyNum, line.ptotal);
     await ctx.db
       .updateTable("cart_lines")
-      .set({ buy_num: map.buyNum, updated_at: Date.now() })
+      .set({ buy_num: map.buyNum, updated_at: ctx.now() })
       .where("user_id", "=", userId)
       .where("product_id", "=", map.productID)
       .execute();

@@ -15,7 +15,8 @@ import { operation, type Component } from "../operation.js";
 import { centsToYuan } from "../../services/prices.js";
 import { ownOrder, refusing } from "../../services/orderAccess.js";
 import { purchasable } from "./cart.js";
-import { checkReferralCode, codeThrottleOf } from "../../services/referralCode.js";
+import type { FailureThrottle } from "../../services/failureThrottle.js";
+import { checkReferralCode } from "../../services/referralCode.js";
 
 const forUser = { user_id: z.unknown() };
 const MAX_LINES = 50;
@@ -60,13 +61,13 @@ async function applyCode(
   db: Db,
   order: OrderRow,
   typed: string,
-  throttle: ReturnType<typeof codeThrottleOf>,
+  throttle: FailureThrottle,
+  now: number,
 ): Promise<Refusal | undefined> {
   const key = String(order.user_id);
   const check = throttle.blocked(key)
     ? ({ refusal: "CODE_THROTTLED" } as const)
     : await checkReferralCode(db, typed, order.user_id);
-  const now = Date.now();
   if ("refusal" in check) {
     if (check.refusal !== "CODE_THROTTLED") throttle.fail(key);
     // A refused code also takes back an earlier one: the checkout then shows no code discount.
@@ -143,13 +144,14 @@ const insertOrder = operation({
       userId,
       addressText === "" ? undefined : Number(addressText),
     );
-    const order = await writeOrder(ctx.db, { userId, lines, address });
+    const order = await writeOrder(ctx.db, { userId, lines, address, now: ctx.now() });
     if (map.features_code && map.features_code.trim() !== "") {
       const refusal = await applyCode(
         ctx.db,
         order,
         map.features_code,
-        codeThrottleOf(ctx.request),
+        ctx.throttles.referralCodes,
+        ctx.now(),
       );
       if (refusal) throw refusal;
     }
@@ -221,10 +223,16 @@ const featuresCode = operation({
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const order = await ownOrder(ctx.db, map.orderId, userId);
     requireOpen(order);
-    const refusal = await applyCode(ctx.db, order, map.features_code, codeThrottleOf(ctx.request));
+    const refusal = await applyCode(
+      ctx.db,
+      order,
+      map.features_code,
+      ctx.throttles.referralCodes,
+      ctx.now(),
+    );
     // Answered, not thrown: the cleared code must be committed with the refusal.
     if (refusal) return { ...refusalAnswer(refusal) };
-    codeThrottleOf(ctx.request).clear(String(userId));
+    ctx.throttles.referralCodes.clear(String(userId));
     return ok({ message: "本单可优惠5元" });
   },
 });
@@ -248,7 +256,7 @@ const updateOrder = operation({
     const address = map.address?.trim() ?? "";
     const mobile = map.mobile?.trim() ?? "";
     if (name === "" || address === "" || mobile === "") throw new Refusal("ORDER_NO_ADDRESS");
-    const now = Date.now();
+    const now = ctx.now();
     let voucher = { voucher_id: order.voucher_id, voucher_cents: order.voucher_cents };
     if (map.voucherState === "1" && order.voucher_id === null) {
       const free = await ctx.db
@@ -391,7 +399,7 @@ const updateOrderStatus = operation({
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const move = map.status === "cancel" ? "cancel" : map.status === "sign" ? "sign" : undefined;
     if (!move) throw new Refusal("INVALID_FIELD", "不支持的订单状态");
-    await refusing(() => moveOrder(ctx.db, map.orderId, move, { buyerId: userId }));
+    await refusing(() => moveOrder(ctx.db, map.orderId, move, { buyerId: userId, now: ctx.now() }));
     return ok();
   },
 });

@@ -105,12 +105,12 @@ const productComment = operation({
         user_id: userId,
         grade_num: map.grade_num,
         content: (map.content ?? "").trim(),
-        create_date: Date.now(),
+        create_date: ctx.now(),
       })
       .execute();
     // Once every product of the order is evaluated, the order is completed.
     if (already.length + 1 >= lines.length) {
-      await moveOrder(ctx.db, order.id, "file", { buyerId: userId });
+      await moveOrder(ctx.db, order.id, "file", { buyerId: userId, now: ctx.now() });
     }
     return ok({ message: "评论成功" });
   },

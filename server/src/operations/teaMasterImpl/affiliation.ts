@@ -26,14 +26,18 @@ export async function userTeahouse(db: Db, userId: number): Promise<UserTeahouse
 }
 
 /** Sets (or moves) the user's tea house; the house must exist. Run it in a transaction. */
-export async function setUserTeahouse(db: Db, userId: number, teaHouseId: number): Promise<void> {
+export async function setUserTeahouse(
+  db: Db,
+  userId: number,
+  teaHouseId: number,
+  now: number,
+): Promise<void> {
   const house = await db
     .selectFrom("tea_houses")
     .select("id")
     .where("id", "=", teaHouseId)
     .executeTakeFirst();
   if (!house) throw new Refusal("NOT_FOUND", "所选茶舍不存在");
-  const now = Date.now();
   await db
     .insertInto("tea_master_houses")
     .values({ user_id: userId, tea_house_id: teaHouseId, updated_at: now })
@@ -65,7 +69,7 @@ export const affiliationOperations: Component = {
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
-      await setUserTeahouse(ctx.db, userId, input.teahouseId);
+      await setUserTeahouse(ctx.db, userId, input.teahouseId, ctx.now());
       return ok();
     },
   }),

@@ -17,7 +17,7 @@ function masterMove(action: BookingAction): Operation {
     auth: "user",
     writes: true,
     handle: async ({ order_id }, ctx) => {
-      await moveBooking(ctx.db, order_id, action, ctx.userId());
+      await moveBooking(ctx.db, order_id, action, ctx.userId(), ctx.now());
       return ok();
     },
   });

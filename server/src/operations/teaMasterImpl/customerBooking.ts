@@ -29,19 +29,23 @@ export const customerBooking: Component = {
     auth: "user",
     writes: true,
     handle: async (input, ctx) => {
-      const today = todayKey();
+      const today = todayKey(new Date(ctx.now()));
       const last = addDays(today, SCHEDULE_DAYS - 1)!;
       if (!isTeaDate(input.date_time) || input.date_time < today || input.date_time > last) {
         throw new Refusal("INVALID_FIELD", "只能预约从今天起七天内的时间");
       }
-      await claimSlot(ctx.db, input.teaMasterId, input.date_time, input.date_type);
-      const orderId = await createBooking(ctx.db, {
-        customerId: ctx.userId(),
-        masterId: input.teaMasterId,
-        teaDate: input.date_time,
-        dayParts: String(input.date_type),
-        amountCents: PART_PRICE_CENTS[input.date_type],
-      });
+      await claimSlot(ctx.db, input.teaMasterId, input.date_time, input.date_type, ctx.now());
+      const orderId = await createBooking(
+        ctx.db,
+        {
+          customerId: ctx.userId(),
+          masterId: input.teaMasterId,
+          teaDate: input.date_time,
+          dayParts: String(input.date_type),
+          amountCents: PART_PRICE_CENTS[input.date_type],
+        },
+        ctx.now(),
+      );
       return ok({ orderId: String(orderId) });
     },
   }),
@@ -67,7 +71,7 @@ export const customerBooking: Component = {
       if (booking && booking.master_id !== input.tea_user_id) {
         throw new Refusal("INVALID_FIELD", "茶艺师与订单不符");
       }
-      await evaluateBooking(ctx.db, input.order_id, customerId, {
+      await evaluateBooking(ctx.db, input.order_id, customerId, ctx.now(), {
         grade: Number(input.grade_num),
         content: input.content ?? "",
       });

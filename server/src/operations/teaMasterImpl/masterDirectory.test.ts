@@ -78,14 +78,18 @@ describe.each(testDialects())("the customer's side of tea masters on %s", (diale
   describe("the customer's evaluation", () => {
     const served = async (customerMobile: string) => {
       const customer = (await findUserByMobile(db, customerMobile))!;
-      const id = await createBooking(db, {
-        customerId: customer.id,
-        masterId,
-        teaDate: "20270105",
-        dayParts: "1",
-        status: "6",
-        notify: false,
-      });
+      const id = await createBooking(
+        db,
+        {
+          customerId: customer.id,
+          masterId,
+          teaDate: "20270105",
+          dayParts: "1",
+          status: "6",
+          notify: false,
+        },
+        Date.now(),
+      );
       return { id, customer, cookie: await signIn(t.app, customerMobile) };
     };
     const comment = (

@@ -38,8 +38,8 @@ const rangeFields = {
 };
 
 /** The week the map names, when it is the current one and exactly seven days long. */
-function weekOf(start: string, end: string): string[] {
-  if (!isCurrentWeekStart(start) || addDays(start, SCHEDULE_DAYS - 1) !== end) {
+function weekOf(start: string, end: string, now: number): string[] {
+  if (!isCurrentWeekStart(start, new Date(now)) || addDays(start, SCHEDULE_DAYS - 1) !== end) {
     throw new ScheduleRefusal("只能设置从今天起七天内的可约时间");
   }
   return weekFrom(start);
@@ -92,7 +92,7 @@ export const scheduleOperations: Component = {
     handle: async (input, ctx) => {
       const masterId = ctx.ensureOwnUser(input.customer_id, "customer_id");
       await ensureTeaMaster(ctx.db, masterId);
-      const week = weekOf(input.startDate, input.endDate);
+      const week = weekOf(input.startDate, input.endDate, ctx.now());
       return ok({ data: await readSchedule(ctx.db, masterId, week) });
     },
   }),
@@ -105,8 +105,8 @@ export const scheduleOperations: Component = {
       try {
         const masterId = ctx.ensureOwnUser(input.customer_id, "customer_id");
         await ensureTeaMaster(ctx.db, masterId);
-        const week = weekOf(input.startDate, input.endDate);
-        await replaceSchedule(ctx.db, masterId, parsePlan(input.updateParams, week));
+        const week = weekOf(input.startDate, input.endDate, ctx.now());
+        await replaceSchedule(ctx.db, masterId, parsePlan(input.updateParams, week), ctx.now());
         return ok();
       } catch (error) {
         // Every refusal of a save must read as failure on the screen.

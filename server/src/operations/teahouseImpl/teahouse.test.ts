@@ -4,7 +4,14 @@ import type { Db } from "../../db/database.js";
 import { DEMO_MASTER_MOBILE, DEMO_TEA_HOUSES } from "../../demo/bookings.js";
 import { runCli } from "../../cli/main.js";
 import { createUser, findUserByMobile } from "../../services/users.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import {
+  call,
+  signIn,
+  testApp,
+  testDialects,
+  type TestApp,
+  testHasher,
+} from "../../testing/harness.js";
 import { distanceMetres, readPosition } from "../../services/distance.js";
 
 describe("distance", () => {
@@ -35,11 +42,16 @@ describe.each(testDialects())("tea houses and affiliation on %s", (dialect) => {
   let houses: { id: number; name: string }[];
 
   const newUser = async (userType: string) => {
-    const user = await createUser(db, {
-      mobile: `136${String(randomInt(10_000_000, 99_999_999))}`,
-      passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-      userType,
-    });
+    const user = await createUser(
+      db,
+      {
+        mobile: `136${String(randomInt(10_000_000, 99_999_999))}`,
+        passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
+        userType,
+      },
+      testHasher,
+      Date.now(),
+    );
     return { id: user.id, cookie: await signIn(t.app, user.mobile_num) };
   };
   const list = (map: Record<string, unknown>, cookie = seller.cookie) =>

@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
 import { z } from "zod";
 import { ok, text, integerField, pagingFields, pageOf, pagedAnswer } from "../../envelope.js";
+import { MovableClock } from "../../clock.js";
 import { Refusal } from "../../refusals.js";
 import { findUserByMobile, toUserRecord } from "../../services/users.js";
 import { prepared } from "../../db/prepared.js";
@@ -47,6 +48,25 @@ export const testImpl: Component = {
       if (!user) throw new Refusal("UNKNOWN_USER");
       await ctx.startSession(user.id);
       return ok({ user: toUserRecord(user) });
+    },
+  }),
+
+  /**
+   * Moves the server's clock: by `ms` (may be negative), or to the instant `at` (ms since the
+   * epoch). Answers the server time after the move.
+   */
+  moveClock: operation({
+    input: z.object({
+      ms: z.number().int().optional(),
+      at: z.number().int().nonnegative().optional(),
+    }),
+    auth: "none",
+    writes: false,
+    handle: async ({ ms, at }, ctx) => {
+      if (!(ctx.clock instanceof MovableClock)) throw new Refusal("UNKNOWN_METHOD");
+      if (at !== undefined) ctx.clock.set(at);
+      if (ms !== undefined) ctx.clock.advance(ms);
+      return ok({ now: ctx.clock.now() });
     },
   }),
 

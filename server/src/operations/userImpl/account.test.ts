@@ -1,3 +1,5 @@
+import { systemClock } from "../../clock.js";
+import { Throttles } from "../../services/throttles.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../../db/database.js";
 import { md5Hex } from "../../services/passwords.js";
@@ -98,14 +100,14 @@ describe.each(testDialects())("account operations on %s", (dialect) => {
     it("burns a code after the allowed wrong guesses, and refuses an expired one", async () => {
       const db = await dbOf(t);
       const mobile = "13912340002";
-      const request = { ip: "10.9.9.9", server: {} } as Parameters<typeof issueCode>[1];
-      await issueCode(db, request, mobile, "register");
+      const request = { address: "10.9.9.9", throttle: new Throttles(systemClock).smsByAddress };
+      await issueCode(db, request, mobile, "register", Date.now());
       const code = await latestCode(t, mobile, "register");
       const wrong = code === "999999" ? "888888" : "999999";
       for (let i = 0; i < MAX_CODE_FAILURES; i++) {
-        expect(await checkCode(db, mobile, "register", wrong)).toBe(false);
+        expect(await checkCode(db, mobile, "register", wrong, Date.now())).toBe(false);
       }
-      expect(await checkCode(db, mobile, "register", code)).toBe(false);
+      expect(await checkCode(db, mobile, "register", code, Date.now())).toBe(false);
 
       const later = Date.now() + 61_000;
       await issueCode(db, request, mobile, "reset", later);

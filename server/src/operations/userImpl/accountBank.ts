@@ -63,7 +63,7 @@ export const accountBankOperations: Component = {
           card_name: cardName,
           bank_no: bankNo,
           bank_name: bankName,
-          created_at: Date.now(),
+          created_at: ctx.now(),
         })
         .execute();
       return ok();

@@ -1,5 +1,4 @@
 import { randomInt } from "node:crypto";
-import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import type { Db } from "../../db/database.js";
 import { ok, text } from "../../envelope.js";
@@ -13,9 +12,8 @@ import {
   setPassword,
   verifyPassword,
 } from "../../services/users.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type Component, type OperationContext } from "../operation.js";
 import { checkCode, isMobile, issueCode } from "../../services/accountCodes.js";
-import { FailureThrottle } from "../../services/failureThrottle.js";
 
 /* Sign-up, password reset and password change. Codes travel only through the SMS outbox. */
 
@@ -49,10 +47,15 @@ async function endSessionsOf(db: Db, userId: number): Promise<void> {
 }
 
 /** A password of eight digits, sent to the merchant by SMS; it is kept only as its hash. */
-async function sendNewPassword(db: Db, userId: number, mobile: string): Promise<void> {
+async function sendNewPassword(
+  ctx: OperationContext,
+  db: Db,
+  userId: number,
+  mobile: string,
+): Promise<void> {
   const password = String(randomInt(0, 100_000_000)).padStart(8, "0");
-  await setPassword(db, userId, md5Hex(password));
-  const now = Date.now();
+  const now = ctx.now();
+  await setPassword(db, userId, md5Hex(password), ctx.hasher, now);
   await db
     .insertInto("sms_outbox")
     .values({
@@ -65,13 +68,8 @@ async function sendNewPassword(db: Db, userId: number, mobile: string): Promise<
     .execute();
 }
 
-// Wrong old passwords per account, one limiter per server instance.
-const changeThrottles = new WeakMap<object, FailureThrottle>();
-function changeThrottleOf(request: FastifyRequest): FailureThrottle {
-  let throttle = changeThrottles.get(request.server);
-  if (!throttle)
-    changeThrottles.set(request.server, (throttle = new FailureThrottle(5, 15 * 60_000)));
-  return throttle;
+function smsSender(ctx: OperationContext) {
+  return { address: ctx.request.ip, throttle: ctx.throttles.smsByAddress };
 }
 
 export const accountPasswordOperations: Component = {
@@ -82,7 +80,7 @@ export const accountPasswordOperations: Component = {
     handle: async ({ mobile }, ctx) => {
       checkedMobile(mobile);
       if (await findUserByMobile(ctx.db, mobile)) throw new Refusal("MOBILE_REGISTERED");
-      await issueCode(ctx.db, ctx.request, mobile, "register");
+      await issueCode(ctx.db, smsSender(ctx), mobile, "register", ctx.now());
       return ok();
     },
   }),
@@ -95,10 +93,15 @@ export const accountPasswordOperations: Component = {
       checkedMobile(mobile);
       checkedDigest(pwd);
       if (await findUserByMobile(ctx.db, mobile)) throw new Refusal("MOBILE_REGISTERED");
-      if (!(await checkCode(ctx.db, mobile, "register", sms_code))) {
+      if (!(await checkCode(ctx.db, mobile, "register", sms_code, ctx.now()))) {
         return wrongCode();
       }
-      await createUser(ctx.db, { mobile, passwordDigest: pwd, userType: NEW_ACCOUNT_TYPE });
+      await createUser(
+        ctx.db,
+        { mobile, passwordDigest: pwd, userType: NEW_ACCOUNT_TYPE },
+        ctx.hasher,
+        ctx.now(),
+      );
       return ok({ message: "注册成功" });
     },
   }),
@@ -110,7 +113,7 @@ export const accountPasswordOperations: Component = {
     handle: async ({ mobile }, ctx) => {
       checkedMobile(mobile);
       if (!(await findUserByMobile(ctx.db, mobile))) throw new Refusal("MOBILE_NOT_REGISTERED");
-      await issueCode(ctx.db, ctx.request, mobile, "reset");
+      await issueCode(ctx.db, smsSender(ctx), mobile, "reset", ctx.now());
       return ok();
     },
   }),
@@ -123,10 +126,10 @@ export const accountPasswordOperations: Component = {
       checkedMobile(mobile);
       const user = await findUserByMobile(ctx.db, mobile);
       if (!user) throw new Refusal("MOBILE_NOT_REGISTERED");
-      if (!(await checkCode(ctx.db, mobile, "reset", valiCode))) {
+      if (!(await checkCode(ctx.db, mobile, "reset", valiCode, ctx.now()))) {
         return wrongCode();
       }
-      await sendNewPassword(ctx.db, user.id, mobile);
+      await sendNewPassword(ctx, ctx.db, user.id, mobile);
       await endSessionsOf(ctx.db, user.id);
       return ok({ message: "新密码已通过短信发送" });
     },
@@ -145,16 +148,16 @@ export const accountPasswordOperations: Component = {
         throw new Refusal("NOT_OWN_RECORD", "mobile 不是当前登录用户，无权操作");
       checkedDigest(new_pwd);
 
-      const throttle = changeThrottleOf(ctx.request);
+      const throttle = ctx.throttles.passwordChange;
       const key = String(userId);
       if (throttle.blocked(key)) throw new Refusal("PASSWORD_THROTTLED");
-      if (!isDigest(pwd) || !(await verifyPassword(ctx.db, mobile, pwd))) {
+      if (!isDigest(pwd) || !(await verifyPassword(ctx.db, mobile, pwd, ctx.hasher))) {
         throttle.fail(key);
         throw new Refusal("PASSWORD_WRONG");
       }
       throttle.clear(key);
       await ctx.db.transaction().execute(async (trx) => {
-        await setPassword(trx, userId, new_pwd);
+        await setPassword(trx, userId, new_pwd, ctx.hasher, ctx.now());
         await endSessionsOf(trx, userId);
       });
       return ok();

@@ -38,7 +38,7 @@ export const accountReferralOperations: Component = {
         .where("features_code", "=", code)
         .executeTakeFirst();
       if (!superior) throw new Refusal("INVITATION_UNKNOWN");
-      const result = await bindSuperior(ctx.db, userId, superior.id);
+      const result = await bindSuperior(ctx.db, userId, superior.id, ctx.now());
       if (result !== "bound") throw new Refusal(BIND_REFUSALS[result]);
       return ok();
     },

@@ -99,7 +99,7 @@ const insertAddress = operation({
     if (Number(count.n) >= MAX_ADDRESSES) throw new Refusal("ADDRESS_LIMIT");
     // The first address is the default whatever the flag says: an order needs one to start from.
     const isdefault = map.isdefault === "1" || Number(count.n) === 0 ? "1" : "0";
-    const now = Date.now();
+    const now = ctx.now();
     const { id } = await ctx.db
       .insertInto("addresses")
       .values({ user_id: userId, ...values, isdefault, created_at: now, updated_at: now })
@@ -121,7 +121,7 @@ const updateAddress = operation({
     const isdefault = map.isdefault === "1" ? "1" : row.isdefault;
     await ctx.db
       .updateTable("addresses")
-      .set({ ...values, isdefault, updated_at: Date.now() })
+      .set({ ...values, isdefault, updated_at: ctx.now() })
       .where("id", "=", row.id)
       .where("user_id", "=", userId)
       .execute();

@@ -70,7 +70,7 @@ export const applicationOperations: Component = {
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const row = await submitApplication(ctx.db, userId);
+      const row = await submitApplication(ctx.db, userId, ctx.now());
       return ok({ order_id: String(row.id) });
     },
   }),
@@ -84,10 +84,10 @@ export const applicationOperations: Component = {
       // A tea master's save carries no specialities: there is nothing to change.
       if (input.good_at === undefined) return ok();
       const goodAt = parseSpecialities(input.good_at);
-      const draft = await editableApplication(ctx.db, userId);
+      const draft = await editableApplication(ctx.db, userId, ctx.now());
       await ctx.db
         .updateTable("tea_master_applications")
-        .set({ good_at: goodAt, updated_at: Date.now() })
+        .set({ good_at: goodAt, updated_at: ctx.now() })
         .where("id", "=", draft.id)
         .execute();
       return ok();

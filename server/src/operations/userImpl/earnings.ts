@@ -53,7 +53,7 @@ export const earningsOperations: Component = {
       const userId = ctx.ensureOwnUser(input.userId, "userId");
       const user = await findUserById(ctx.db, userId);
       if (!user) throw new Refusal("UNKNOWN_USER");
-      const month = monthRange(new Date());
+      const month = monthRange(new Date(ctx.now()));
       const img = await newestAvatarPath(ctx.db, userId);
       return ok({
         allData: {

@@ -180,7 +180,7 @@ const insertTeaFriendReply = operation({
       .where("id", "=", map.circle_id)
       .executeTakeFirst();
     if (!post) throw new Refusal("NOT_FOUND", "这条茶友圈动态不存在");
-    const now = Date.now();
+    const now = ctx.now();
 
     if (map.type === "2") {
       await ctx.db

@@ -37,7 +37,7 @@ export const incomeOperations: Component = {
       if (code !== "" && code.toUpperCase() !== user.features_code.toUpperCase()) {
         throw new Refusal("NOT_OWN_RECORD", "推荐码不是当前登录用户的，无权查看");
       }
-      const month = monthRange(new Date());
+      const month = monthRange(new Date(ctx.now()));
       // The same sums as the dashboard's month figures, so the two screens always agree.
       return ok({
         data: {

@@ -30,7 +30,7 @@ const insertTeaFriends = operation({
     }
     const row = await ctx.db
       .insertInto("feed_posts")
-      .values({ user_id: userId, remark, created_at: Date.now() })
+      .values({ user_id: userId, remark, created_at: ctx.now() })
       .returning("id")
       .executeTakeFirstOrThrow();
     return ok({ id: String(row.id) });

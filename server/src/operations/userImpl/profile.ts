@@ -57,7 +57,12 @@ type ProfileUpdate = Partial<
   Pick<UsersTable, "name" | "nick_name" | "birthday" | "identity_card" | "email" | "remark">
 >;
 
-async function updateProfile(db: Db, userId: number, changes: ProfileUpdate): Promise<void> {
+async function updateProfile(
+  db: Db,
+  userId: number,
+  changes: ProfileUpdate,
+  now: number,
+): Promise<void> {
   const present = Object.fromEntries(
     Object.entries(changes).filter(([, value]) => value !== undefined),
   ) as ProfileUpdate;
@@ -65,7 +70,7 @@ async function updateProfile(db: Db, userId: number, changes: ProfileUpdate): Pr
   if (Object.keys(present).length === 0) return;
   await db
     .updateTable("users")
-    .set({ ...present, updated_at: Date.now() })
+    .set({ ...present, updated_at: now })
     .where("id", "=", userId)
     .execute();
 }
@@ -128,7 +133,7 @@ export const profileOperations: Component = {
       const userId = ctx.ensureOwnUser(input.id, "id");
       const fields = parseProfile(z.object(profileFields), input);
       await ownUser(ctx.db, userId);
-      await updateProfile(ctx.db, userId, fields);
+      await updateProfile(ctx.db, userId, fields, ctx.now());
       return ok({ message: "修改成功" });
     },
   }),
@@ -189,11 +194,16 @@ export const profileOperations: Component = {
       if (cardChanged && user.user_type === "3") {
         throw new Refusal("INVALID_FIELD", "身份证、风采照片和擅长茶艺审核后不允许修改");
       }
-      await updateProfile(ctx.db, userId, {
-        nick_name: fields.nick_name,
-        remark: fields.tea_caption,
-        identity_card: fields.card_id,
-      });
+      await updateProfile(
+        ctx.db,
+        userId,
+        {
+          nick_name: fields.nick_name,
+          remark: fields.tea_caption,
+          identity_card: fields.card_id,
+        },
+        ctx.now(),
+      );
       return ok({ message: "修改成功" });
     },
   }),

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CALL_PATH } from "../../http/call-endpoint.js";
 import { md5Hex } from "../../services/passwords.js";
 import { enqueuePush } from "../../services/push.js";
@@ -11,6 +11,7 @@ import {
   testDialects,
   toResult,
   type TestApp,
+  moveClock,
 } from "../../testing/harness.js";
 import { FailureThrottle } from "../../services/failureThrottle.js";
 
@@ -171,10 +172,15 @@ describe.each(testDialects())("sign-in on %s", (dialect) => {
       // The seller's pushes no longer reach this installation.
       const db = t.app.lumora.database.db;
       expect(
-        await enqueuePush(db, Number(seller.userId), {
-          busi: "x",
-          extras: { target: "seller", message: "m" },
-        }),
+        await enqueuePush(
+          db,
+          Number(seller.userId),
+          {
+            busi: "x",
+            extras: { target: "seller", message: "m" },
+          },
+          Date.now(),
+        ),
       ).toBe(0);
     });
 
@@ -188,7 +194,7 @@ describe.each(testDialects())("sign-in on %s", (dialect) => {
       });
       try {
         const payload = { busi: "teaorderchange", extras: { target: "seller", message: "新订单" } };
-        await enqueuePush(t.app.lumora.database.db, Number(seller.userId), payload);
+        await enqueuePush(t.app.lumora.database.db, Number(seller.userId), payload, Date.now());
         await t.app.lumora.push.poll();
         expect(received.map((p) => JSON.parse(p) as unknown)).toEqual([payload]);
       } finally {
@@ -222,19 +228,15 @@ describe.each(testDialects())("session expiry on %s", (dialect) => {
       sessionTtlHours: loadSettings({ SESSION_TTL_HOURS: "0.001" }).sessionTtlHours,
     });
   });
-  afterAll(() => {
-    vi.useRealTimers();
-    return t?.close();
-  });
+  afterAll(() => t?.close());
 
-  it("reads a decimal TTL and answers 600 once 3.6 s have passed", async () => {
+  it("reads a decimal TTL and answers 600 once 3.6 s of server time have passed", async () => {
     expect(t.settings.sessionTtlHours).toBe(0.001);
-    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
     const res = await login(t, SELLER, DIGEST);
     const whoami = { beanId: "testImpl", method: "whoami" };
-    vi.advanceTimersByTime(3000);
+    await moveClock(t.app, 3000);
     expect((await call(t.app, whoami, res.cookie)).status).toBe(200);
-    vi.advanceTimersByTime(700);
+    await moveClock(t.app, 700);
     expect((await call(t.app, whoami, res.cookie)).status).toBe(600);
   });
 });
@@ -242,7 +244,7 @@ describe.each(testDialects())("session expiry on %s", (dialect) => {
 describe("FailureThrottle", () => {
   it("opens again when the window has passed and forgets a cleared key", () => {
     let now = 0;
-    const throttle = new FailureThrottle(2, 1000, () => now);
+    const throttle = new FailureThrottle(2, 1000, { now: () => now });
     throttle.fail("a");
     throttle.fail("a");
     expect(throttle.blocked("a")).toBe(true);
@@ -258,7 +260,7 @@ describe("FailureThrottle", () => {
 
   it("sweeps ended windows instead of growing without bound", () => {
     let now = 0;
-    const throttle = new FailureThrottle(1, 10, () => now, 3);
+    const throttle = new FailureThrottle(1, 10, { now: () => now }, 3);
     ["a", "b", "c"].forEach((k) => throttle.fail(k));
     now = 20;
     throttle.fail("d");

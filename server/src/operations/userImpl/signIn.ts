@@ -1,4 +1,3 @@
-import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { ok, text, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
@@ -6,19 +5,11 @@ import { isDigest } from "../../services/passwords.js";
 import { registerPushClient, isClientId } from "../../services/push.js";
 import { toUserRecord, verifyPassword } from "../../services/users.js";
 import { operation, type Component } from "../operation.js";
-import { LoginThrottle } from "../../services/failureThrottle.js";
 
 /** Only merchants sign in on this app: sellers and tea masters, never customers. */
 const MERCHANT_TYPES: ReadonlySet<string> = new Set(["2", "3"]);
 
 // One limiter per server instance (tests build many apps in one process).
-const throttles = new WeakMap<object, LoginThrottle>();
-
-export function loginThrottleOf(request: FastifyRequest): LoginThrottle {
-  let throttle = throttles.get(request.server);
-  if (!throttle) throttles.set(request.server, (throttle = new LoginThrottle()));
-  return throttle;
-}
 
 export const signIn: Component = {
   login: operation({
@@ -31,11 +22,13 @@ export const signIn: Component = {
     // Only the final session insert writes; a transaction would hold the database through the hash.
     writes: false,
     handle: async ({ mobile, pwd }, ctx) => {
-      const throttle = loginThrottleOf(ctx.request);
+      const throttle = ctx.throttles.signIn;
       const address = ctx.request.ip;
       if (throttle.blocked(mobile, address)) throw new Refusal("LOGIN_THROTTLED");
 
-      const user = isDigest(pwd) ? await verifyPassword(ctx.db, mobile, pwd) : undefined;
+      const user = isDigest(pwd)
+        ? await verifyPassword(ctx.db, mobile, pwd, ctx.hasher)
+        : undefined;
       if (!user) {
         throttle.failed(mobile, address);
         throw new Refusal("LOGIN_FAILED");
@@ -67,7 +60,7 @@ export const signIn: Component = {
         throw new Refusal("INVALID_FIELD", "参数 os_type 格式不正确");
       }
       // The installation moves to this user: pushes meant for an earlier user stop reaching it.
-      await registerPushClient(ctx.db, userId, input.client_id, {
+      await registerPushClient(ctx.db, userId, input.client_id, ctx.now(), {
         osType,
         token: input.token ?? "",
       });
