@@ -3,10 +3,10 @@ import {
   chargeCents,
   confirmPayment,
   moveOrder,
-  OrderRefusal,
   statusLabel,
   type OrderMoveName,
 } from "../services/orders.js";
+import { Refusal } from "../refusals.js";
 import { findUserByMobile } from "../services/users.js";
 import { centsToYuan } from "../services/prices.js";
 
@@ -28,7 +28,7 @@ async function step(
     out(line);
     return 0;
   } catch (error) {
-    if (error instanceof OrderRefusal) {
+    if (error instanceof Refusal) {
       out(`Refused: ${error.message}`);
       return 1;
     }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { issueOrderText, verifyOrderText } from "../services/paySandbox.js";
 import { Refusal, refusalAnswer } from "../refusals.js";
-import { allows, confirmPayment, OrderRefusal } from "../services/orders.js";
+import { allows, confirmPayment } from "../services/orders.js";
 import { centsToYuan } from "../services/prices.js";
 import { sendSessionExpired, sessionOf } from "./session.js";
 
@@ -91,9 +91,7 @@ async function handleConfirm(app: FastifyInstance, request: FastifyRequest, repl
       paid: centsToYuan(paid.paidCents),
     });
   } catch (error) {
-    if (error instanceof OrderRefusal) {
-      return reply.send(refusalAnswer(new Refusal("ORDER_WRONG_STATE", error.message)));
-    }
+    if (error instanceof Refusal) return reply.send(refusalAnswer(error));
     throw error;
   }
 }

@@ -44,8 +44,22 @@ export interface Operation<S extends z.ZodType = z.ZodType> {
   handle(input: z.output<S>, ctx: OperationContext): Promise<Answer>;
 }
 
-/** A server component: its `method` names mapped to operations. */
-export type Component = Record<string, Operation>;
+/** Operations kept together in one module, by the method name they are listed under. */
+export type OperationGroup = Record<string, Operation>;
+
+/** A server component: its `beanId` and the list of its methods, each named once. */
+export interface Component {
+  beanId: string;
+  methods: readonly (readonly [method: string, operation: Operation])[];
+}
+
+/** Lists a component's methods; the registry refuses a method listed twice. */
+export function component(
+  beanId: string,
+  methods: readonly (readonly [string, Operation])[],
+): Component {
+  return { beanId, methods };
+}
 
 /** Typed helper: infers the handler's input from its schema. */
 export function operation<S extends z.ZodType>(op: Operation<S>): Operation {

@@ -1,6 +1,7 @@
 import type { Db } from "../db/database.js";
 import type { MallOrdersTable } from "../db/schema.js";
 import type { Selectable } from "kysely";
+import { Refusal } from "../refusals.js";
 import { dayKeyAt } from "./days.js";
 import { recordSaleCommission } from "./earningsLedger.js";
 
@@ -65,13 +66,6 @@ export function awaitingPayment(order: Pick<OrderRow, "status" | "paystatus">): 
   return order.status === "init" && order.paystatus !== "y";
 }
 
-export class OrderRefusal extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "OrderRefusal";
-  }
-}
-
 export function statusLabel(order: Pick<OrderRow, "status" | "paystatus">): string {
   if (order.status === "init" && order.paystatus === "y") return "待发货";
   return STATUS_NAMES[order.status as OrderStatus] ?? order.status;
@@ -129,7 +123,7 @@ export async function moveOrder(
   let find = db.selectFrom("mall_orders").selectAll().where("id", "=", orderId);
   if (options.buyerId !== undefined) find = find.where("user_id", "=", options.buyerId);
   const before = await find.executeTakeFirst();
-  if (!before) throw new OrderRefusal("订单不存在");
+  if (!before) throw new Refusal("ORDER_NOT_FOUND");
   const result = await db
     .updateTable("mall_orders")
     .set({
@@ -148,7 +142,7 @@ export async function moveOrder(
       .select(["status", "paystatus"])
       .where("id", "=", orderId)
       .executeTakeFirstOrThrow();
-    throw new OrderRefusal(wrongStatusMessage(current, move));
+    throw new Refusal("ORDER_WRONG_STATE", wrongStatusMessage(current, move));
   }
   if (move === "cancel" && before.voucher_id !== null) {
     // A cancelled order gives its voucher back.
@@ -194,11 +188,12 @@ export async function confirmPayment(
     .selectAll()
     .where("id", "=", orderId)
     .executeTakeFirst();
-  if (!order) throw new OrderRefusal("订单不存在");
-  if (!allows(order, "pay")) throw new OrderRefusal(wrongStatusMessage(order, "pay"));
+  if (!order) throw new Refusal("ORDER_NOT_FOUND");
+  if (!allows(order, "pay"))
+    throw new Refusal("ORDER_WRONG_STATE", wrongStatusMessage(order, "pay"));
   const paidCents = chargeCents(order);
   if (options.expectedCents !== undefined && options.expectedCents !== paidCents) {
-    throw new OrderRefusal("订单金额已变更，请重新发起支付");
+    throw new Refusal("ORDER_AMOUNT_CHANGED");
   }
   const updated = await db
     .updateTable("mall_orders")
@@ -208,7 +203,7 @@ export async function confirmPayment(
     .where("paystatus", "in", ["n", "i"])
     .executeTakeFirst();
   if (Number(updated.numUpdatedRows) !== 1) {
-    throw new OrderRefusal(wrongStatusMessage(order, "pay"));
+    throw new Refusal("ORDER_WRONG_STATE", wrongStatusMessage(order, "pay"));
   }
   if (order.voucher_id !== null) {
     await db

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { integerField, pageOf } from "../../envelope.js";
 import { toNumber } from "../../db/decode.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /* The evaluations a tea master has received, newest first, with the grade summary on every page. */
 
@@ -17,7 +17,7 @@ export function meanGrade(sum: number, count: number): number {
   return Math.floor((sum * 10) / count + 0.5) / 10;
 }
 
-export const commentOperations: Component = {
+export const commentOperations = {
   getCommentList: operation({
     input: z.object({
       id: z.unknown(),
@@ -67,4 +67,4 @@ export const commentOperations: Component = {
       };
     },
   }),
-};
+} satisfies OperationGroup;

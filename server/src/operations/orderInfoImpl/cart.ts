@@ -2,7 +2,7 @@ import { z } from "zod";
 import { idField, integerField, ok } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import type { Db } from "../../db/database.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import { centsToYuan } from "../../services/prices.js";
 
 /* The cart: one line per (user, product), holding the quantity; prices are read live. */
@@ -145,4 +145,9 @@ const deleteForCart = operation({
   },
 });
 
-export const cartOperations: Component = { queryCart, addToCart, updateForCart, deleteForCart };
+export const cartOperations = {
+  queryCart,
+  addToCart,
+  updateForCart,
+  deleteForCart,
+} satisfies OperationGroup;

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /* Parcel tracking: the courier's record of a parcel of one of the session user's orders. */
 
@@ -52,4 +52,4 @@ const queryExpressInfo = operation({
   },
 });
 
-export const expressOperations: Component = { queryExpressInfo };
+export const expressOperations = { queryExpressInfo } satisfies OperationGroup;

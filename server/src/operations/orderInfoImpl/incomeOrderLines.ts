@@ -2,12 +2,12 @@ import { z } from "zod";
 import { ok, text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { centsText } from "../../services/money.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import { earnedOrder, orderLines } from "../../repositories/income.js";
 
 /* The product lines of a sold order, for a merchant who earned on it (`orderInfoImpl`). */
 
-export const incomeOrderLineOperations: Component = {
+export const incomeOrderLineOperations = {
   getOrderInfo: operation({
     input: z.object({ orderId: z.union([text(64), z.number().int().nonnegative()]) }),
     auth: "user",
@@ -29,4 +29,4 @@ export const incomeOrderLineOperations: Component = {
       });
     },
   }),
-};
+} satisfies OperationGroup;

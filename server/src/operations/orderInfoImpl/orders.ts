@@ -11,9 +11,9 @@ import {
   type NewOrderLine,
   type OrderRow,
 } from "../../services/orders.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import { centsToYuan } from "../../services/prices.js";
-import { ownOrder, refusing } from "../../services/orderAccess.js";
+import { ownOrder } from "../../services/orderAccess.js";
 import { purchasable } from "./cart.js";
 import type { FailureThrottle } from "../../services/failureThrottle.js";
 import { checkReferralCode } from "../../services/referralCode.js";
@@ -399,16 +399,16 @@ const updateOrderStatus = operation({
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const move = map.status === "cancel" ? "cancel" : map.status === "sign" ? "sign" : undefined;
     if (!move) throw new Refusal("INVALID_FIELD", "不支持的订单状态");
-    await refusing(() => moveOrder(ctx.db, map.orderId, move, { buyerId: userId, now: ctx.now() }));
+    await moveOrder(ctx.db, map.orderId, move, { buyerId: userId, now: ctx.now() });
     return ok();
   },
 });
 
-export const orderOperations: Component = {
+export const orderOperations = {
   insertOrder,
   orderDetail,
   featuresCode,
   updateOrder,
   orderList,
   updateOrderStatus,
-};
+} satisfies OperationGroup;

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { idField, ok } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import { centsToYuan } from "../../services/prices.js";
 
 /* One product for the goods detail: its pictures, name, price, sales and attributes. */
@@ -60,4 +60,4 @@ const productDetail = operation({
   },
 });
 
-export const detailOperations: Component = { productDetail };
+export const detailOperations = { productDetail } satisfies OperationGroup;

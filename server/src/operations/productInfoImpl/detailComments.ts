@@ -3,7 +3,7 @@ import { idField, integerField, ok, text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { moveOrder } from "../../services/orders.js";
 import { meanGrade } from "../commentTableCyImpl/comments.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /* Goods comments: the list the goods detail shows, and a buyer's evaluation of a received order. */
 
@@ -116,4 +116,4 @@ const productComment = operation({
   },
 });
 
-export const detailCommentOperations: Component = { queryComment, productComment };
+export const detailCommentOperations = { queryComment, productComment } satisfies OperationGroup;

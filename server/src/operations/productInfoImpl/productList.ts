@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import { z } from "zod";
 import { pageOf, pagedAnswer, pagingFields, text } from "../../envelope.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import { centsToYuan } from "../../services/prices.js";
 
 /** A search text as a LIKE pattern that matches it literally ("%" and "_" included). */
@@ -61,4 +61,4 @@ const productList = operation({
   },
 });
 
-export const productListOperations: Component = { productList };
+export const productListOperations = { productList } satisfies OperationGroup;

@@ -2,10 +2,10 @@ import { z } from "zod";
 import { pageOf, pagingFields, text } from "../../envelope.js";
 import { BOOKING_STATUSES } from "../../services/bookingStates.js";
 import { listMasterBookings } from "../../services/bookings.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /** The tea master's booking desk: one status at a time, a page of rows as a bare array. */
-export const bookingList: Component = {
+export const bookingList = {
   selectListByUserId: operation({
     input: z.object({
       teaMasterId: z.union([text(32), z.number()]),
@@ -20,4 +20,4 @@ export const bookingList: Component = {
       return listMasterBookings(ctx.db, masterId, input.status, page);
     },
   }),
-};
+} satisfies OperationGroup;

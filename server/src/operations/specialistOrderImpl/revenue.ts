@@ -4,7 +4,7 @@ import { Refusal } from "../../refusals.js";
 import { bookingIncomeCents } from "../../services/earningsReports.js";
 import { centsText } from "../../services/money.js";
 import { dayRangeOf } from "../userImpl/income.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import {
   COMPLETED,
   completedBookingCount,
@@ -14,7 +14,7 @@ import {
 
 /* The tea master's booking revenue: completed bookings in a range, and one booking's detail. */
 
-export const revenueOperations: Component = {
+export const revenueOperations = {
   selectListAndRevenueByUserId: operation({
     input: z.object({
       teaMasterId: z.union([text(32), z.number()]),
@@ -52,4 +52,4 @@ export const revenueOperations: Component = {
       return ok({ data: booking });
     },
   }),
-};
+} satisfies OperationGroup;

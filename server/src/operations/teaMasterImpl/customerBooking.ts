@@ -3,7 +3,7 @@ import { idField, ok, text, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { createBooking, evaluateBooking } from "../../services/bookings.js";
 import { PART_PRICE_CENTS, isTeaDate } from "../../services/dayParts.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import { addDays, todayKey, SCHEDULE_DAYS } from "../../services/scheduleDays.js";
 import { claimSlot, type DayPart } from "../../services/schedule.js";
 
@@ -19,7 +19,7 @@ const dayPartField = z
   ])
   .transform((v) => Number(v) as DayPart);
 
-export const customerBooking: Component = {
+export const customerBooking = {
   bookTeaMaster: operation({
     input: z.object({
       teaMasterId: idField,
@@ -78,4 +78,4 @@ export const customerBooking: Component = {
       return ok();
     },
   }),
-};
+} satisfies OperationGroup;

@@ -6,7 +6,7 @@ import type { Db } from "../../db/database.js";
 import { meanGrade } from "../commentTableCyImpl/comments.js";
 import { byDistance, distanceOf, type Position } from "../../services/distance.js";
 import { positionFields, positionOf } from "../teahouseImpl/teahouseList.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /* The customer's side: tea masters near a position, and one tea master's detail. */
 
@@ -114,7 +114,7 @@ const infoInput = z.object({
   limit: integerField.optional(),
 });
 
-export const masterDirectory: Component = {
+export const masterDirectory = {
   teaMasterList: operation({
     input: listInput,
     auth: "user",
@@ -182,7 +182,7 @@ export const masterDirectory: Component = {
       };
     },
   }),
-};
+} satisfies OperationGroup;
 
 function dateText(ms: number): string {
   const d = new Date(ms);

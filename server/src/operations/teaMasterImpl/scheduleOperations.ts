@@ -4,7 +4,7 @@ import { ok, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { findUserById } from "../../services/users.js";
 import type { Db } from "../../db/database.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import {
   addDays,
   isCurrentWeekStart,
@@ -84,7 +84,7 @@ export function parsePlan(text: string, week: readonly string[]): WeekPlan {
   return plan;
 }
 
-export const scheduleOperations: Component = {
+export const scheduleOperations = {
   queryTeaServiceState: operation({
     input: z.object(rangeFields),
     auth: "user",
@@ -117,4 +117,4 @@ export const scheduleOperations: Component = {
       }
     },
   }),
-};
+} satisfies OperationGroup;

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { pageOf, pagingFields, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import { byDistance, distanceOf, readPosition, type Position } from "../../services/distance.js";
 import type { Db } from "../../db/database.js";
 
@@ -51,7 +51,7 @@ export async function teahousesNear(db: Db, from: Position | null): Promise<Teah
     }));
 }
 
-export const teahouseList: Component = {
+export const teahouseList = {
   getTeahouseList: operation({
     input: z.object({ ...pagingFields, ...positionFields }),
     auth: "user",
@@ -62,4 +62,4 @@ export const teahouseList: Component = {
       return all.slice(page.offset, page.offset + page.limit);
     },
   }),
-};
+} satisfies OperationGroup;

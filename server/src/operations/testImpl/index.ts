@@ -6,7 +6,7 @@ import { Refusal } from "../../refusals.js";
 import { findUserByMobile, toUserRecord } from "../../services/users.js";
 import { prepared } from "../../db/prepared.js";
 import type { Database } from "../../db/schema.js";
-import { operation, type Component } from "../operation.js";
+import { component, operation, type OperationGroup } from "../operation.js";
 
 const userPageRows = prepared((db: Kysely<Database>, limit: number, offset: number) =>
   db
@@ -21,7 +21,7 @@ const userCount = prepared((db: Kysely<Database>) =>
 );
 
 /** Test-only component (TEST_ROUTES=1): lets browser and server tests drive sessions and timing. */
-export const testImpl: Component = {
+export const testOperations = {
   echo: operation({
     input: z.record(z.string(), z.unknown()),
     auth: "none",
@@ -100,4 +100,15 @@ export const testImpl: Component = {
       );
     },
   }),
-};
+} satisfies OperationGroup;
+
+/** `testImpl`: test-only helpers, served only with TEST_ROUTES. Every method is listed here, once. */
+export const testImpl = component("testImpl", [
+  ["echo", testOperations.echo],
+  ["slow", testOperations.slow],
+  ["signInAs", testOperations.signInAs],
+  ["moveClock", testOperations.moveClock],
+  ["whoami", testOperations.whoami],
+  ["ownOnly", testOperations.ownOnly],
+  ["userPage", testOperations.userPage],
+]);

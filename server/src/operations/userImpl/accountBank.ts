@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { ok, text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /* The merchant's bank card: bound once, then only read. The number is never logged. */
 
@@ -18,7 +18,7 @@ function required(value: string, message: string): string {
   return trimmed;
 }
 
-export const accountBankOperations: Component = {
+export const accountBankOperations = {
   getBindBank: operation({
     input: z.object({ userId: z.unknown() }),
     auth: "user",
@@ -69,4 +69,4 @@ export const accountBankOperations: Component = {
       return ok();
     },
   }),
-};
+} satisfies OperationGroup;

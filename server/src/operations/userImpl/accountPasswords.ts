@@ -12,7 +12,7 @@ import {
   setPassword,
   verifyPassword,
 } from "../../services/users.js";
-import { operation, type Component, type OperationContext } from "../operation.js";
+import { operation, type OperationGroup, type OperationContext } from "../operation.js";
 import { checkCode, isMobile, issueCode } from "../../services/accountCodes.js";
 
 /* Sign-up, password reset and password change. Codes travel only through the SMS outbox. */
@@ -72,7 +72,7 @@ function smsSender(ctx: OperationContext) {
   return { address: ctx.request.ip, throttle: ctx.throttles.smsByAddress };
 }
 
-export const accountPasswordOperations: Component = {
+export const accountPasswordOperations = {
   sendSms: operation({
     input: z.object({ mobile: mobileField }),
     auth: "none",
@@ -163,4 +163,4 @@ export const accountPasswordOperations: Component = {
       return ok();
     },
   }),
-};
+} satisfies OperationGroup;

@@ -3,7 +3,7 @@ import { ok, text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { bindSuperior } from "../../services/earningsLedger.js";
 import { findUserById } from "../../services/users.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /* Binding the merchant's referrer: once, by the referrer's own code, never in a loop. */
 
@@ -13,7 +13,7 @@ const BIND_REFUSALS = {
   cycle: "INVITATION_CYCLE",
 } as const;
 
-export const accountReferralOperations: Component = {
+export const accountReferralOperations = {
   insertInvitationCode: operation({
     input: z.object({
       id: z.unknown(),
@@ -43,4 +43,4 @@ export const accountReferralOperations: Component = {
       return ok();
     },
   }),
-};
+} satisfies OperationGroup;

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { idField, ok, text } from "../../envelope.js";
 import type { Db } from "../../db/database.js";
 import { Refusal } from "../../refusals.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /* The session user's shipping addresses; orders keep their own copy, so edits never reach them. */
 
@@ -158,9 +158,9 @@ const deleteAddress = operation({
   },
 });
 
-export const addressOperations: Component = {
+export const addressOperations = {
   queryAddressList,
   insertAddress,
   updateAddress,
   deleteAddress,
-};
+} satisfies OperationGroup;

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { ok, text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import {
   editableApplication,
   submitApplication,
@@ -45,7 +45,7 @@ export function parseSpecialities(value: string): string {
   return [...new Set(names)].join(",");
 }
 
-export const applicationOperations: Component = {
+export const applicationOperations = {
   getTeaMasterRegister: operation({
     input: z.object({ user_id: z.unknown() }),
     auth: "user",
@@ -93,4 +93,4 @@ export const applicationOperations: Component = {
       return ok();
     },
   }),
-};
+} satisfies OperationGroup;

@@ -13,7 +13,7 @@ import { centsNumber, centsText } from "../../services/money.js";
 import { newestAvatarPath } from "../../services/upload-bindings.js";
 import { findUserById } from "../../services/users.js";
 import type { Db } from "../../db/database.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /* The dashboard's income figures and the two-level partner-reward report, for the session user. */
 
@@ -44,7 +44,7 @@ async function directPartner(db: Db, superiorId: number, partnerId: unknown, cod
   return row.id;
 }
 
-export const earningsOperations: Component = {
+export const earningsOperations = {
   getIndexPageData: operation({
     input: z.object({ userId: z.unknown() }),
     auth: "user",
@@ -153,4 +153,4 @@ export const earningsOperations: Component = {
       );
     },
   }),
-};
+} satisfies OperationGroup;

@@ -11,7 +11,7 @@ import {
 } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { AVATAR_IMG_TYPE } from "../../services/uploadKinds.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /* The tea-friends circle: the paged feed, and likes, comments and replies on its posts. */
 
@@ -232,4 +232,4 @@ const insertTeaFriendReply = operation({
   },
 });
 
-export const feedOperations: Component = { findTeaFriends, insertTeaFriendReply };
+export const feedOperations = { findTeaFriends, insertTeaFriendReply } satisfies OperationGroup;

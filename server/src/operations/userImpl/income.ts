@@ -9,7 +9,7 @@ import {
 } from "../../services/earningsReports.js";
 import { centsText } from "../../services/money.js";
 import { findUserById } from "../../services/users.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import { commissionCount, commissionRows, orderKeyOf } from "../../repositories/income.js";
 import { completedBookingCount } from "../../repositories/revenue.js";
 
@@ -24,7 +24,7 @@ export function dayRangeOf(startDate: string, endDate: string): DayRange {
   return { from, to };
 }
 
-export const incomeOperations: Component = {
+export const incomeOperations = {
   getUserRevenue: operation({
     input: z.object({ masterId: z.unknown(), saler: z.union([text(32), z.number()]).optional() }),
     auth: "user",
@@ -81,4 +81,4 @@ export const incomeOperations: Component = {
       });
     },
   }),
-};
+} satisfies OperationGroup;

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { ok, text, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /* Publishing a tea-friends post; its picture follows as an upload bound to the post's id. */
 
@@ -37,4 +37,4 @@ const insertTeaFriends = operation({
   },
 });
 
-export const newPostOperations: Component = { insertTeaFriends };
+export const newPostOperations = { insertTeaFriends } satisfies OperationGroup;

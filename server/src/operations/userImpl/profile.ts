@@ -1,12 +1,12 @@
 import { z } from "zod";
 import type { Db } from "../../db/database.js";
-import { ok, textOrNumber } from "../../envelope.js";
+import { ok } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { newestAvatarPath } from "../../services/upload-bindings.js";
 import { AVATAR_IMG_TYPE } from "../../services/uploadKinds.js";
 import { findUserById } from "../../services/users.js";
 import type { UsersTable } from "../../db/schema.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationContext, type OperationGroup } from "../operation.js";
 
 /* The merchant's own profile: basic data, the superior's referral code and the own pictures. */
 
@@ -105,7 +105,7 @@ async function imagesOf(db: Db, userId: number, kind: string): Promise<ImageRow[
   return rows.map((row, i) => ({ IMG_INDEX: i + 1, IMG_PATH: row.path, img_path: row.path }));
 }
 
-export const profileOperations: Component = {
+export const profileOperations = {
   /** The referral code of the merchant's superior, when one is bound. */
   getInvitationCode: operation({
     input: z.object({ userId: z.unknown() }),
@@ -137,74 +137,46 @@ export const profileOperations: Component = {
       return ok({ message: "修改成功" });
     },
   }),
+} satisfies OperationGroup;
 
-  /** The user's pictures of one kind; without a kind, the avatar. */
-  getUserImgs: operation({
-    input: z.object({ user_id: z.unknown(), img_type: textOrNumber(4).optional() }),
-    auth: "user",
-    writes: false,
-    handle: async (input, ctx) => {
-      const userId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const kind = input.img_type === undefined ? "" : String(input.img_type).trim();
-      if (kind !== "" && !/^\d{1,2}$/.test(kind)) {
-        throw new Refusal("INVALID_FIELD", "参数 img_type 格式不正确");
-      }
-      return ok({ data: await imagesOf(ctx.db, userId, kind || AVATAR_IMG_TYPE) });
-    },
-  }),
+/** The user's pictures of one kind; without a kind, the avatar. */
+export async function basicImages(
+  input: { user_id: unknown; img_type?: string | number },
+  ctx: OperationContext,
+) {
+  const userId = ctx.ensureOwnUser(input.user_id, "user_id");
+  const kind = input.img_type === undefined ? "" : String(input.img_type).trim();
+  if (kind !== "" && !/^\d{1,2}$/.test(kind)) {
+    throw new Refusal("INVALID_FIELD", "参数 img_type 格式不正确");
+  }
+  return ok({ data: await imagesOf(ctx.db, userId, kind || AVATAR_IMG_TYPE) });
+}
 
-  /** The profile rows of the tea-master screens. */
-  findUserInfo: operation({
-    input: z.object({ user_id: z.unknown(), user_type: textOrNumber(4).optional() }),
-    auth: "user",
-    writes: false,
-    handle: async (input, ctx) => {
-      const userId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const user = await ownUser(ctx.db, userId);
-      // No tea-master record is kept yet: the screens read an absent `masterInfo` as "none".
-      return ok({
-        user: { nick_name: user.nick_name, identity_card: user.identity_card, remark: user.remark },
-      });
+/** Nickname, motto and (until approval) the ID number, as the tea-master screens save them. */
+export async function updateBasicInfo(input: Record<string, unknown>, ctx: OperationContext) {
+  const userId = ctx.ensureOwnUser(input.user_id, "user_id");
+  const fields = parseProfile(
+    z.object({
+      nick_name: profileFields.nick_name,
+      card_id: profileFields.identity_card,
+      tea_caption: profileText(200, undefined, "茶人说不能超过200个字"),
+    }),
+    input,
+  );
+  const user = await ownUser(ctx.db, userId);
+  const cardChanged = fields.card_id !== undefined && fields.card_id !== user.identity_card;
+  if (cardChanged && user.user_type === "3") {
+    throw new Refusal("INVALID_FIELD", "身份证、风采照片和擅长茶艺审核后不允许修改");
+  }
+  await updateProfile(
+    ctx.db,
+    userId,
+    {
+      nick_name: fields.nick_name,
+      remark: fields.tea_caption,
+      identity_card: fields.card_id,
     },
-  }),
-
-  /** Nickname, motto and (until approval) the ID number, from the tea-master screens. */
-  updateUserInfo: operation({
-    input: z
-      .object({
-        user_id: z.unknown(),
-        // The account's mobile number is sent along but never changed here.
-        mobile_num: z.unknown().optional(),
-      })
-      .passthrough(),
-    auth: "user",
-    writes: true,
-    handle: async (input, ctx) => {
-      const userId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const fields = parseProfile(
-        z.object({
-          nick_name: profileFields.nick_name,
-          card_id: profileFields.identity_card,
-          tea_caption: profileText(200, undefined, "茶人说不能超过200个字"),
-        }),
-        input,
-      );
-      const user = await ownUser(ctx.db, userId);
-      const cardChanged = fields.card_id !== undefined && fields.card_id !== user.identity_card;
-      if (cardChanged && user.user_type === "3") {
-        throw new Refusal("INVALID_FIELD", "身份证、风采照片和擅长茶艺审核后不允许修改");
-      }
-      await updateProfile(
-        ctx.db,
-        userId,
-        {
-          nick_name: fields.nick_name,
-          remark: fields.tea_caption,
-          identity_card: fields.card_id,
-        },
-        ctx.now(),
-      );
-      return ok({ message: "修改成功" });
-    },
-  }),
-};
+    ctx.now(),
+  );
+  return ok({ message: "修改成功" });
+}

@@ -4,14 +4,14 @@ import { Refusal } from "../../refusals.js";
 import { isDigest } from "../../services/passwords.js";
 import { registerPushClient, isClientId } from "../../services/push.js";
 import { toUserRecord, verifyPassword } from "../../services/users.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /** Only merchants sign in on this app: sellers and tea masters, never customers. */
 const MERCHANT_TYPES: ReadonlySet<string> = new Set(["2", "3"]);
 
 // One limiter per server instance (tests build many apps in one process).
 
-export const signIn: Component = {
+export const signIn = {
   login: operation({
     input: z.object({
       mobile: z.string().trim().min(1).max(32),
@@ -67,4 +67,4 @@ export const signIn: Component = {
       return ok();
     },
   }),
-};
+} satisfies OperationGroup;

@@ -1,9 +1,9 @@
 import { z } from "zod";
 import { ok, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { profileOperations as accountProfile } from "./profile.js";
+import { basicImages, updateBasicInfo } from "./profile.js";
 import { findUserById } from "../../services/users.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import {
   CREDIT_IMG_TYPE,
   STYLE_IMG_TYPE,
@@ -32,11 +32,8 @@ export function masterInfoOf(row: ApplicationRow) {
   };
 }
 
-/**
- * These read or guard the application record, so they take over the basic-info versions of the
- * same methods for the tea-master screens, and hand the rest of the work back to them.
- */
-export const teaMasterProfileOperations: Component = {
+/** The profile as the tea-master screens read and save it, application record included. */
+export const teaMasterProfileOperations = {
   findUserInfo: operation({
     input: z.object({ user_id: z.unknown() }),
     auth: "user",
@@ -76,7 +73,7 @@ export const teaMasterProfileOperations: Component = {
         });
       }
       // The avatar and other kinds are the basic-info screen's.
-      return accountProfile.getUserImgs!.handle(input, ctx);
+      return basicImages(input, ctx);
     },
   }),
 
@@ -94,7 +91,7 @@ export const teaMasterProfileOperations: Component = {
           throw new Refusal("APPLICATION_PENDING");
         }
       }
-      return accountProfile.updateUserInfo!.handle(input, ctx);
+      return updateBasicInfo(input, ctx);
     },
   }),
-};
+} satisfies OperationGroup;
