@@ -98,6 +98,7 @@ export class PushHub {
   private readonly sinks = new Map<string, Set<PushSink>>();
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<void> | undefined;
+  private followUp: Promise<void> | undefined;
   private stopped = false;
 
   constructor(
@@ -136,7 +137,15 @@ export class PushHub {
 
   /** One pass over the outbox (also used by tests); concurrent calls share one pass. */
   poll(): Promise<void> {
-    this.running ??= this.drain().finally(() => (this.running = undefined));
+    // A drain under way may have read the outbox before the caller's write: one more follows it.
+    if (this.running) {
+      this.followUp ??= this.running.then(() => {
+        this.followUp = undefined;
+        return this.poll();
+      });
+      return this.followUp;
+    }
+    this.running = this.drain().finally(() => (this.running = undefined));
     return this.running;
   }
 
