@@ -46,7 +46,8 @@ function inputFields(schema: z.ZodType): string {
     const type = field.def.type;
     return type === "optional" || type === "default" ? `${name}?` : name;
   });
-  const keepsOthers = schema.def.catchall !== undefined && schema.def.catchall.def.type !== "never";
+  const catchall = schema.def.catchall as z.ZodType | undefined;
+  const keepsOthers = catchall !== undefined && catchall.def.type !== "never";
   return [...fields, ...(keepsOthers ? ["…"] : [])].join(", ") || "(none)";
 }
 
