@@ -3,6 +3,7 @@ import type { Db } from "../db/database.js";
 import type { UsersTable } from "../db/schema.js";
 import type { Selectable } from "kysely";
 import type { PasswordHasher } from "./passwords.js";
+import { findUserIdByCode } from "../repositories/users.js";
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -146,3 +147,6 @@ function dummyHash(hasher: PasswordHasher): Promise<string> {
   }
   return dummy;
 }
+
+/** The account a referral code names. */
+export const userIdByCode = findUserIdByCode;

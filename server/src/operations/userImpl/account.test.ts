@@ -6,7 +6,7 @@ import { md5Hex } from "../../services/passwords.js";
 import { listSmsOutbox } from "../../services/sms.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
 import { checkCode, issueCode, MAX_CODE_FAILURES } from "../../services/accountCodes.js";
-import { isBankNo } from "./accountBank.js";
+import { isBankNo } from "../../services/bankCards.js";
 import { NEW_PASSWORD_PURPOSE } from "./accountPasswords.js";
 
 const SELLER = "13800000002";

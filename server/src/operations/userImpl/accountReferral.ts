@@ -2,7 +2,7 @@ import { z } from "zod";
 import { ok, text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { bindSuperior } from "../../services/earningsLedger.js";
-import { findUserById } from "../../services/users.js";
+import { findUserById, userIdByCode } from "../../services/users.js";
 import { operation, type OperationGroup } from "../operation.js";
 
 /* Binding the merchant's referrer: once, by the referrer's own code, never in a loop. */
@@ -32,13 +32,9 @@ export const accountReferralOperations = {
       // Codes have no lower-case letters; compare without regard to case or locale.
       const code = input.invitation_code.trim().toUpperCase();
       if (code === "") throw new Refusal("MISSING_FIELD", "请输入推荐码");
-      const superior = await ctx.db
-        .selectFrom("users")
-        .select("id")
-        .where("features_code", "=", code)
-        .executeTakeFirst();
-      if (!superior) throw new Refusal("INVITATION_UNKNOWN");
-      const result = await bindSuperior(ctx.db, userId, superior.id, ctx.now());
+      const superiorId = await userIdByCode(ctx.db, code);
+      if (superiorId === undefined) throw new Refusal("INVITATION_UNKNOWN");
+      const result = await bindSuperior(ctx.db, userId, superiorId, ctx.now());
       if (result !== "bound") throw new Refusal(BIND_REFUSALS[result]);
       return ok();
     },
