@@ -3,7 +3,7 @@ import { idField, integerField, pageOf, pagingFields, text } from "../../envelop
 import { Refusal } from "../../refusals.js";
 import { toNumber } from "../../db/decode.js";
 import type { Db } from "../../db/database.js";
-import { meanGrade } from "../commentTableCyImpl/comments.js";
+import { meanGrade } from "../../services/grades.js";
 import { byDistance, distanceOf, type Position } from "../../services/distance.js";
 import { positionFields, positionOf } from "../teahouseImpl/teahouseList.js";
 import { operation, type OperationGroup } from "../operation.js";
