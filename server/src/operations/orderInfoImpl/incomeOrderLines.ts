@@ -3,7 +3,7 @@ import { ok, text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { centsText } from "../../services/money.js";
 import { operation, type OperationGroup } from "../operation.js";
-import { earnedOrder, orderLines } from "../../repositories/income.js";
+import { earnedOrder, orderLines } from "../../services/incomeReports.js";
 
 /* The product lines of a sold order, for a merchant who earned on it (`orderInfoImpl`). */
 

@@ -10,7 +10,7 @@ import {
   completedBookingCount,
   completedBookingRows,
   masterBooking,
-} from "../../repositories/revenue.js";
+} from "../../services/revenueReports.js";
 
 /* The tea master's booking revenue: completed bookings in a range, and one booking's detail. */
 

@@ -10,8 +10,8 @@ import {
 import { centsText } from "../../services/money.js";
 import { findUserById } from "../../services/users.js";
 import { operation, type OperationGroup } from "../operation.js";
-import { commissionCount, commissionRows, orderKeyOf } from "../../repositories/income.js";
-import { completedBookingCount } from "../../repositories/revenue.js";
+import { commissionCount, commissionRows, orderKeyOf } from "../../services/incomeReports.js";
+import { completedBookingCount } from "../../services/revenueReports.js";
 
 /* The income screen's month figures and the sale-commission list, for the session user. */
 
