@@ -3,7 +3,7 @@ import type { Throttles } from "../services/throttles.js";
 import type { PasswordHasher } from "../services/passwords.js";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
-import type { Db } from "../db/database.js";
+import type { Db } from "../services/unitOfWork.js";
 import type { Settings } from "../settings.js";
 import type { Session } from "../services/sessions.js";
 import type { PushHub } from "../services/push.js";

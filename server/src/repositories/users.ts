@@ -1,4 +1,8 @@
+import type { Kysely } from "kysely";
 import type { Db } from "../db/database.js";
+import { prepared } from "../db/prepared.js";
+import type { Database } from "../db/schema.js";
+import type { UsersTable } from "../db/schema.js";
 
 /* Accounts. */
 
@@ -10,3 +14,32 @@ export async function findUserIdByCode(db: Db, featuresCode: string): Promise<nu
     .executeTakeFirst();
   return row?.id;
 }
+
+export async function updateUserProfile(
+  db: Db,
+  userId: number,
+  changes: Partial<
+    Pick<UsersTable, "name" | "nick_name" | "birthday" | "identity_card" | "email" | "remark">
+  >,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ ...changes, updated_at: now })
+    .where("id", "=", userId)
+    .execute();
+}
+
+/** A page of accounts by id (the benchmark's and the paging tests' read). */
+export const userPageRows = prepared((db: Kysely<Database>, limit: number, offset: number) =>
+  db
+    .selectFrom("users")
+    .select(["id", "mobile_num", "nick_name", "user_type"])
+    .orderBy("id")
+    .limit(limit)
+    .offset(offset),
+);
+
+export const userCount = prepared((db: Kysely<Database>) =>
+  db.selectFrom("users").select((eb) => eb.fn.countAll<number>().as("n")),
+);

@@ -227,3 +227,29 @@ export async function decidePendingApplication(
     .returningAll()
     .executeTakeFirst();
 }
+
+/** The user's applications past the draft, oldest first: the screen takes the last as current. */
+export async function filedApplications(db: Db, userId: number): Promise<ApplicationRow[]> {
+  return db
+    .selectFrom("tea_master_applications")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("status", "!=", "draft")
+    .orderBy("id")
+    .execute();
+}
+
+/** Sets the specialities of the user's editable application. */
+export async function setSpecialities(
+  db: Db,
+  userId: number,
+  goodAt: string,
+  now: number,
+): Promise<void> {
+  const draft = await editableApplication(db, userId, now);
+  await db
+    .updateTable("tea_master_applications")
+    .set({ good_at: goodAt, updated_at: now })
+    .where("id", "=", draft.id)
+    .execute();
+}

@@ -76,3 +76,8 @@ export async function endSession(db: Db, token: string): Promise<void> {
 export async function purgeExpiredSessions(db: Db, now: number): Promise<void> {
   await db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
 }
+
+/** Ends every session of the user: after a new password, old sign-ins must not go on. */
+export async function endSessionsOfUser(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom("sessions").where("user_id", "=", userId).execute();
+}

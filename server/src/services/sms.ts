@@ -20,6 +20,20 @@ export async function writeSmsCode(
     .execute();
 }
 
+/** A message of another purpose than a code (a reset password), kept as long as a code. */
+export async function writeSmsMessage(
+  db: Db,
+  mobile: string,
+  purpose: string,
+  code: string,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto("sms_outbox")
+    .values({ mobile, purpose, code, created_at: now, expires_at: now + SMS_CODE_TTL_MS })
+    .execute();
+}
+
 /** The newest unexpired, unused code sent to the mobile for the purpose, if any. */
 export function newestLiveCode(
   db: Db,

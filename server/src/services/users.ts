@@ -2,8 +2,10 @@ import { randomInt } from "node:crypto";
 import type { Db } from "../db/database.js";
 import type { UsersTable } from "../db/schema.js";
 import type { Selectable } from "kysely";
-import type { PasswordHasher } from "./passwords.js";
-import { findUserIdByCode } from "../repositories/users.js";
+import { md5Hex, type PasswordHasher } from "./passwords.js";
+import { endSessionsOfUser } from "./sessions.js";
+import { writeSmsMessage } from "./sms.js";
+import { findUserIdByCode, userCount, userPageRows } from "../repositories/users.js";
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -150,3 +152,44 @@ function dummyHash(hasher: PasswordHasher): Promise<string> {
 
 /** The account a referral code names. */
 export const userIdByCode = findUserIdByCode;
+
+/** The outbox purpose of the message that carries a reset password to its merchant. */
+export const NEW_PASSWORD_PURPOSE = "password";
+
+/** A new password of eight digits, sent by SMS and kept only as its hash; old sign-ins end. */
+export async function resetPassword(
+  db: Db,
+  userId: number,
+  mobile: string,
+  hasher: PasswordHasher,
+  now: number,
+): Promise<void> {
+  const password = String(randomInt(0, 100_000_000)).padStart(8, "0");
+  await setPassword(db, userId, md5Hex(password), hasher, now);
+  await writeSmsMessage(db, mobile, NEW_PASSWORD_PURPOSE, password, now);
+  await endSessionsOfUser(db, userId);
+}
+
+/**
+ * Sets the new password and ends the user's sessions in one transaction of its own: the caller
+ * checks the old password outside it, so the database is not held through two hashes.
+ */
+export async function changePassword(
+  db: Db,
+  userId: number,
+  digest: string,
+  hasher: PasswordHasher,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await setPassword(trx, userId, digest, hasher, now);
+    await endSessionsOfUser(trx, userId);
+  });
+}
+
+/** A page of accounts by id, for tests and the benchmark. */
+export async function userPage(db: Db, limit: number, offset: number) {
+  const rows = await userPageRows(db, limit, offset);
+  const [count] = await userCount(db);
+  return { rows: rows.map((r) => ({ ...r, id: String(r.id) })), count: Number(count?.n ?? 0) };
+}

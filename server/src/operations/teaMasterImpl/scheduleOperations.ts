@@ -3,7 +3,7 @@ import sjson from "secure-json-parse";
 import { ok, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { findUserById } from "../../services/users.js";
-import type { Db } from "../../db/database.js";
+import type { Db } from "../../services/unitOfWork.js";
 import { operation, type OperationGroup } from "../operation.js";
 import {
   addDays,

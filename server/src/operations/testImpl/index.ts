@@ -1,24 +1,9 @@
-import type { Kysely } from "kysely";
 import { z } from "zod";
 import { ok, text, integerField, pagingFields, pageOf, pagedAnswer } from "../../envelope.js";
 import { MovableClock } from "../../clock.js";
 import { Refusal } from "../../refusals.js";
-import { findUserByMobile, toUserRecord } from "../../services/users.js";
-import { prepared } from "../../db/prepared.js";
-import type { Database } from "../../db/schema.js";
+import { findUserByMobile, toUserRecord, userPage } from "../../services/users.js";
 import { component, operation, type OperationGroup } from "../operation.js";
-
-const userPageRows = prepared((db: Kysely<Database>, limit: number, offset: number) =>
-  db
-    .selectFrom("users")
-    .select(["id", "mobile_num", "nick_name", "user_type"])
-    .orderBy("id")
-    .limit(limit)
-    .offset(offset),
-);
-const userCount = prepared((db: Kysely<Database>) =>
-  db.selectFrom("users").select((eb) => eb.fn.countAll<number>().as("n")),
-);
 
 /** Test-only component (TEST_ROUTES=1): lets browser and server tests drive sessions and timing. */
 export const testOperations = {
@@ -92,12 +77,8 @@ export const testOperations = {
     writes: false,
     handle: async (input, ctx) => {
       const page = pageOf(input);
-      const rows = await userPageRows(ctx.db, page.limit, page.offset);
-      const [count] = await userCount(ctx.db);
-      return pagedAnswer(
-        rows.map((r) => ({ ...r, id: String(r.id) })),
-        Number(count?.n ?? 0),
-      );
+      const { rows, count } = await userPage(ctx.db, page.limit, page.offset);
+      return pagedAnswer(rows, count);
     },
   }),
 } satisfies OperationGroup;

@@ -7,7 +7,7 @@ import { listSmsOutbox } from "../../services/sms.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
 import { checkCode, issueCode, MAX_CODE_FAILURES } from "../../services/accountCodes.js";
 import { isBankNo } from "../../services/bankCards.js";
-import { NEW_PASSWORD_PURPOSE } from "./accountPasswords.js";
+import { NEW_PASSWORD_PURPOSE } from "../../services/users.js";
 
 const SELLER = "13800000002";
 const MASTER = "13800000003";

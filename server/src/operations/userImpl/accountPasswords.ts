@@ -1,15 +1,13 @@
-import { randomInt } from "node:crypto";
 import { z } from "zod";
-import type { Db } from "../../db/database.js";
 import { ok, text } from "../../envelope.js";
 import { Refusal, refusalAnswer } from "../../refusals.js";
-import { isDigest, md5Hex } from "../../services/passwords.js";
-import { SMS_CODE_TTL_MS } from "../../services/sms.js";
+import { isDigest } from "../../services/passwords.js";
 import {
+  changePassword,
   createUser,
   findUserById,
   findUserByMobile,
-  setPassword,
+  resetPassword,
   verifyPassword,
 } from "../../services/users.js";
 import { operation, type OperationGroup, type OperationContext } from "../operation.js";
@@ -19,9 +17,6 @@ import { checkCode, isMobile, issueCode } from "../../services/accountCodes.js";
 
 /** A new account is a seller; it becomes a tea master once an application is approved. */
 const NEW_ACCOUNT_TYPE = "2";
-
-/** The outbox purpose of the message that carries a reset password to its merchant. */
-export const NEW_PASSWORD_PURPOSE = "password";
 
 const mobileField = text(32).transform((value) => value.trim());
 const codeField = text(16).transform((value) => value.trim());
@@ -39,33 +34,6 @@ function checkedMobile(mobile: string): string {
 function checkedDigest(digest: string): string {
   if (!isDigest(digest)) throw new Refusal("INVALID_FIELD", "密码格式不正确");
   return digest;
-}
-
-/** Ends every session of the user: after a new password, old sign-ins must not go on. */
-async function endSessionsOf(db: Db, userId: number): Promise<void> {
-  await db.deleteFrom("sessions").where("user_id", "=", userId).execute();
-}
-
-/** A password of eight digits, sent to the merchant by SMS; it is kept only as its hash. */
-async function sendNewPassword(
-  ctx: OperationContext,
-  db: Db,
-  userId: number,
-  mobile: string,
-): Promise<void> {
-  const password = String(randomInt(0, 100_000_000)).padStart(8, "0");
-  const now = ctx.now();
-  await setPassword(db, userId, md5Hex(password), ctx.hasher, now);
-  await db
-    .insertInto("sms_outbox")
-    .values({
-      mobile,
-      purpose: NEW_PASSWORD_PURPOSE,
-      code: password,
-      created_at: now,
-      expires_at: now + SMS_CODE_TTL_MS,
-    })
-    .execute();
 }
 
 function smsSender(ctx: OperationContext) {
@@ -129,8 +97,7 @@ export const accountPasswordOperations = {
       if (!(await checkCode(ctx.db, mobile, "reset", valiCode, ctx.now()))) {
         return wrongCode();
       }
-      await sendNewPassword(ctx, ctx.db, user.id, mobile);
-      await endSessionsOf(ctx.db, user.id);
+      await resetPassword(ctx.db, user.id, mobile, ctx.hasher, ctx.now());
       return ok({ message: "新密码已通过短信发送" });
     },
   }),
@@ -156,10 +123,7 @@ export const accountPasswordOperations = {
         throw new Refusal("PASSWORD_WRONG");
       }
       throttle.clear(key);
-      await ctx.db.transaction().execute(async (trx) => {
-        await setPassword(trx, userId, new_pwd, ctx.hasher, ctx.now());
-        await endSessionsOf(trx, userId);
-      });
+      await changePassword(ctx.db, userId, new_pwd, ctx.hasher, ctx.now());
       return ok();
     },
   }),

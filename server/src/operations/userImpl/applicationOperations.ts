@@ -3,7 +3,8 @@ import { ok, text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { operation, type OperationGroup } from "../operation.js";
 import {
-  editableApplication,
+  filedApplications,
+  setSpecialities,
   submitApplication,
   type ApplicationRow,
 } from "../../services/applications.js";
@@ -52,14 +53,7 @@ export const applicationOperations = {
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const rows = await ctx.db
-        .selectFrom("tea_master_applications")
-        .selectAll()
-        .where("user_id", "=", userId)
-        .where("status", "!=", "draft")
-        // The screen takes the last record as the current one.
-        .orderBy("id")
-        .execute();
+      const rows = await filedApplications(ctx.db, userId);
       return ok({ data: rows.map(applicationRecord) });
     },
   }),
@@ -84,12 +78,7 @@ export const applicationOperations = {
       // A tea master's save carries no specialities: there is nothing to change.
       if (input.good_at === undefined) return ok();
       const goodAt = parseSpecialities(input.good_at);
-      const draft = await editableApplication(ctx.db, userId, ctx.now());
-      await ctx.db
-        .updateTable("tea_master_applications")
-        .set({ good_at: goodAt, updated_at: ctx.now() })
-        .where("id", "=", draft.id)
-        .execute();
+      await setSpecialities(ctx.db, userId, goodAt, ctx.now());
       return ok();
     },
   }),

@@ -12,7 +12,7 @@ import {
 import { centsNumber, centsText } from "../../services/money.js";
 import { newestAvatarPath } from "../../services/upload-bindings.js";
 import { findUserById } from "../../services/users.js";
-import type { Db } from "../../db/database.js";
+import { directPartner } from "../../services/partners.js";
 import { operation, type OperationGroup } from "../operation.js";
 
 /* The dashboard's income figures and the two-level partner-reward report, for the session user. */
@@ -26,22 +26,6 @@ function rangeOf(begin: string, end: string): DayRange {
   if (!from) throw new Refusal("INVALID_FIELD", "开始日期格式不正确");
   if (!to) throw new Refusal("INVALID_FIELD", "结束日期格式不正确");
   return { from, to };
-}
-
-/** A direct partner of the session user, named by id and by referral code, which must agree. */
-async function directPartner(db: Db, superiorId: number, partnerId: unknown, code: string) {
-  const id = typeof partnerId === "number" ? partnerId : Number(String(partnerId ?? "").trim());
-  const refused = new Refusal("NOT_OWN_RECORD", "该用户不是您的小伙伴，无权查看");
-  if (!Number.isSafeInteger(id) || id <= 0) throw refused;
-  const row = await db
-    .selectFrom("referrals")
-    .innerJoin("users", "users.id", "referrals.user_id")
-    .select(["users.id", "users.features_code"])
-    .where("referrals.user_id", "=", id)
-    .where("referrals.superior_id", "=", superiorId)
-    .executeTakeFirst();
-  if (!row || row.features_code.toUpperCase() !== code.trim().toUpperCase()) throw refused;
-  return row.id;
 }
 
 export const earningsOperations = {

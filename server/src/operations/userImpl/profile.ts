@@ -1,17 +1,14 @@
 import { z } from "zod";
-import type { Db } from "../../db/database.js";
 import { ok } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { newestAvatarPath } from "../../services/upload-bindings.js";
+import { superiorCodeOf } from "../../services/partners.js";
+import { imagesOf, ownUser, updateProfile } from "../../services/profile.js";
 import { AVATAR_IMG_TYPE } from "../../services/uploadKinds.js";
-import { findUserById } from "../../services/users.js";
-import type { UsersTable } from "../../db/schema.js";
 import { operation, type OperationContext, type OperationGroup } from "../operation.js";
 
 /* The merchant's own profile: basic data, the superior's referral code and the own pictures. */
 
 export const MAX_NICKNAME_CHARS = 32;
-const MAX_LISTED_IMAGES = 50;
 
 const IDENTITY_CARD = /^(?:\d{15}|\d{17}[\dXx])$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -53,58 +50,6 @@ function parseProfile<T extends z.ZodType>(schema: T, map: unknown): z.output<T>
   throw new Refusal("INVALID_FIELD", custom ? issue.message : `参数 ${field} 格式不正确`);
 }
 
-type ProfileUpdate = Partial<
-  Pick<UsersTable, "name" | "nick_name" | "birthday" | "identity_card" | "email" | "remark">
->;
-
-async function updateProfile(
-  db: Db,
-  userId: number,
-  changes: ProfileUpdate,
-  now: number,
-): Promise<void> {
-  const present = Object.fromEntries(
-    Object.entries(changes).filter(([, value]) => value !== undefined),
-  ) as ProfileUpdate;
-  // Members left out keep their values: the nickname editor sends only `nick_name`.
-  if (Object.keys(present).length === 0) return;
-  await db
-    .updateTable("users")
-    .set({ ...present, updated_at: now })
-    .where("id", "=", userId)
-    .execute();
-}
-
-async function ownUser(db: Db, userId: number) {
-  const user = await findUserById(db, userId);
-  if (!user) throw new Refusal("UNKNOWN_USER");
-  return user;
-}
-
-interface ImageRow {
-  IMG_INDEX: number;
-  IMG_PATH: string;
-  /** The profile screens read the lower-case key; the avatar row the upper-case one. */
-  img_path: string;
-}
-
-async function imagesOf(db: Db, userId: number, kind: string): Promise<ImageRow[]> {
-  if (kind === AVATAR_IMG_TYPE) {
-    // Each avatar upload replaces the earlier one: the newest is the avatar, index 0.
-    const newest = await newestAvatarPath(db, userId);
-    return newest ? [{ IMG_INDEX: 0, IMG_PATH: newest, img_path: newest }] : [];
-  }
-  const rows = await db
-    .selectFrom("images")
-    .select("path")
-    .where("user_id", "=", userId)
-    .where("img_type", "=", kind)
-    .orderBy("id")
-    .limit(MAX_LISTED_IMAGES)
-    .execute();
-  return rows.map((row, i) => ({ IMG_INDEX: i + 1, IMG_PATH: row.path, img_path: row.path }));
-}
-
 export const profileOperations = {
   /** The referral code of the merchant's superior, when one is bound. */
   getInvitationCode: operation({
@@ -113,14 +58,9 @@ export const profileOperations = {
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.userId, "userId");
-      const superior = await ctx.db
-        .selectFrom("referrals")
-        .innerJoin("users", "users.id", "referrals.superior_id")
-        .select("users.features_code")
-        .where("referrals.user_id", "=", userId)
-        .executeTakeFirst();
-      if (!superior) return { state: "0", message: "尚未绑定上级推荐码" };
-      return { state: 1, invitation_code: superior.features_code };
+      const code = await superiorCodeOf(ctx.db, userId);
+      if (code === undefined) return { state: "0", message: "尚未绑定上级推荐码" };
+      return { state: 1, invitation_code: code };
     },
   }),
 
