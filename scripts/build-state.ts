@@ -2,8 +2,8 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 
-/** Inputs of the Vite build: the app package, the shell and the build config. */
-export const BUILD_INPUTS = ["www", "shell", "vite.config.ts"];
+/** Inputs of the Vite build: the app package, the shell, the build config and its compression step. */
+export const BUILD_INPUTS = ["www", "shell", "vite.config.ts", "scripts/precompress.ts"];
 
 /** Newest modification time among the build's input files (0 when there are none). */
 export function newestSourceMtime(root: string, inputs = BUILD_INPUTS): number {
