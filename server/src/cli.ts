@@ -13,7 +13,7 @@ import {
   shipCommand,
 } from "./components/order/commands.js";
 import { migrate, openDatabase, type Db } from "./db/database.js";
-import { enqueuePush } from "./services/push.js";
+import { DEFAULT_PUSH_TITLE, enqueuePush } from "./services/push.js";
 import { listSmsOutbox } from "./services/sms.js";
 import { findUserByMobile } from "./services/users.js";
 import { loadSettings, type Env } from "./settings.js";
@@ -93,10 +93,13 @@ export const COMMANDS: Record<string, Command> = {
         out(`No account with mobile ${mobile}.`);
         return 1;
       }
-      const rows = await enqueuePush(db, user.id, {
-        busi,
-        extras: { target: "seller", message: words.join(" ") },
-      });
+      const message = words.join(" ");
+      const rows = await enqueuePush(
+        db,
+        user.id,
+        { busi, extras: { target: "seller", message } },
+        { title: DEFAULT_PUSH_TITLE, content: message },
+      );
       if (rows === 0) {
         out(`${mobile} has no registered installation: nothing to deliver.`);
         return 1;
