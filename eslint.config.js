@@ -93,7 +93,13 @@ export default tseslint.config(
   },
   {
     files: ["server/src/**/*.ts"],
-    ignores: ["server/src/clock.ts", "server/**/*.test.ts", "server/src/testing/**"],
+    // The clock itself, and log lines, which carry the wall-clock time.
+    ignores: [
+      "server/src/clock.ts",
+      "server/src/logging.ts",
+      "server/**/*.test.ts",
+      "server/src/testing/**",
+    ],
     rules: {
       "no-restricted-syntax": [
         "error",

@@ -8,6 +8,7 @@ import { decidePendingApplication } from "../services/applications.js";
 
 /** The push message the app reads as an approval; any other message is a refusal. */
 const APPROVED = "1";
+const NOTICE_TITLE = "茶艺师申请";
 
 async function sellerOf(
   db: Db,
@@ -61,6 +62,7 @@ export const approveCommand: Command = {
         trx,
         user.id,
         { busi: "teaRegisterUpdate", extras: { target: "seller", message: APPROVED } },
+        { title: NOTICE_TITLE, content: "恭喜，您的茶艺师申请已通过审核" },
         now,
       );
       out(`${mobile} is a tea master now. ${delivered(rows, mobile)}`);
@@ -99,6 +101,7 @@ export const refuseCommand: Command = {
         trx,
         user.id,
         { busi: "teaRegisterUpdate", extras: { target: "seller", message: reason } },
+        { title: NOTICE_TITLE, content: `您的茶艺师申请未通过：${reason}` },
         now,
       );
       out(`Refused ${mobile}. ${delivered(rows, mobile)}`);

@@ -4,7 +4,7 @@ import { bookingCommand, cancelCommand, evaluateCommand, payCommand } from "./bo
 import { mallOrdersCommand, orderMoveCommand, paidCommand, shipCommand } from "./orderCommands.js";
 import type { Command } from "./command.js";
 import { migrate, openDatabase } from "../db/database.js";
-import { enqueuePush } from "../services/push.js";
+import { DEFAULT_PUSH_TITLE, enqueuePush } from "../services/push.js";
 import { listSmsOutbox } from "../services/sms.js";
 import { findUserByMobile } from "../services/users.js";
 import { systemClock, type Clock } from "../clock.js";
@@ -73,13 +73,12 @@ export const COMMANDS: Record<string, Command> = {
         out(`No account with mobile ${mobile}.`);
         return 1;
       }
+      const message = words.join(" ");
       const rows = await enqueuePush(
         db,
         user.id,
-        {
-          busi,
-          extras: { target: "seller", message: words.join(" ") },
-        },
+        { busi, extras: { target: "seller", message } },
+        { title: DEFAULT_PUSH_TITLE, content: message },
         clock.now(),
       );
       if (rows === 0) {

@@ -53,6 +53,7 @@ async function notifyMaster(db: Db, masterId: number, message: string, now: numb
     db,
     masterId,
     { busi: TEA_ORDER_CHANGE, extras: { target: "seller", message } },
+    { title: "约茶订单", content: message },
     now,
   );
 }

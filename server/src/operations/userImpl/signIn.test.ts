@@ -175,10 +175,8 @@ describe.each(testDialects())("sign-in on %s", (dialect) => {
         await enqueuePush(
           db,
           Number(seller.userId),
-          {
-            busi: "x",
-            extras: { target: "seller", message: "m" },
-          },
+          { busi: "x", extras: { target: "seller", message: "m" } },
+          { title: "t", content: "c" },
           Date.now(),
         ),
       ).toBe(0);
@@ -194,9 +192,16 @@ describe.each(testDialects())("sign-in on %s", (dialect) => {
       });
       try {
         const payload = { busi: "teaorderchange", extras: { target: "seller", message: "新订单" } };
-        await enqueuePush(t.app.lumora.database.db, Number(seller.userId), payload, Date.now());
+        const notice = { title: "约茶订单", content: "新订单" };
+        await enqueuePush(
+          t.app.lumora.database.db,
+          Number(seller.userId),
+          payload,
+          notice,
+          Date.now(),
+        );
         await t.app.lumora.push.poll();
-        expect(received.map((p) => JSON.parse(p) as unknown)).toEqual([payload]);
+        expect(received.map((p) => JSON.parse(p) as unknown)).toEqual([{ ...notice, payload }]);
       } finally {
         detach();
       }
