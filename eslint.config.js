@@ -30,7 +30,8 @@ const serverZones = [
   { target: layer("http"), from: above.http },
   {
     target: layer("operations"),
-    from: above.operations,
+    from: [...above.operations, layer("repositories"), layer("db")],
+    message: "Operations reach the database through services only.",
   },
   { target: layer("services"), from: above.services },
   {
@@ -72,6 +73,19 @@ export default tseslint.config(
   {
     files: ["server/**/*.test.ts", "server/src/testing/**"],
     rules: { "import-x/no-restricted-paths": "off" },
+  },
+  {
+    // Operations hand the database to services; they build no query and open no transaction.
+    files: ["server/src/operations/**/*.ts"],
+    ignores: ["server/**/*.test.ts"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        ...["selectFrom", "insertInto", "updateTable", "deleteFrom", "transaction"].map(
+          (property) => ({ property, message: "Operations call services, never the database." }),
+        ),
+      ],
+    },
   },
   {
     languageOptions: {

@@ -34,3 +34,10 @@ export async function saveMembership(
     )
     .execute();
 }
+
+export async function allTeaHouses(db: Db) {
+  return db
+    .selectFrom("tea_houses")
+    .select(["id", "name", "address", "img_path", "longitude", "latitude"])
+    .execute();
+}

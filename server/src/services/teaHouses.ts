@@ -1,6 +1,12 @@
 import type { Db } from "../db/database.js";
 import { Refusal } from "../refusals.js";
-import { findMembership, saveMembership, teaHouseExists } from "../repositories/teaHouses.js";
+import {
+  allTeaHouses,
+  findMembership,
+  saveMembership,
+  teaHouseExists,
+} from "../repositories/teaHouses.js";
+import { byDistance, distanceOf, type Position } from "./distance.js";
 
 /* The one tea house a tea master (or an applicant) belongs to. */
 
@@ -27,4 +33,31 @@ export async function setUserTeahouse(
 ): Promise<void> {
   if (!(await teaHouseExists(db, teaHouseId))) throw new Refusal("NOT_FOUND", "所选茶舍不存在");
   await saveMembership(db, userId, teaHouseId, now);
+}
+
+export interface TeahouseRow {
+  id: string;
+  teahouse: string;
+  /** Metres from the position sent; 0 when the position or the house's place is unknown. */
+  juli: number;
+  img_path: string;
+  address: string;
+}
+
+/**
+ * All tea houses with their distance, sorted in memory: the distance is computed here from
+ * numbers, never spliced into SQL, and the table holds a city's tea houses, not millions.
+ */
+export async function teahousesNear(db: Db, from: Position | null): Promise<TeahouseRow[]> {
+  const rows = await allTeaHouses(db);
+  return rows
+    .map((r) => ({ ...r, distance: distanceOf(from, r) }))
+    .sort(byDistance)
+    .map((r) => ({
+      id: String(r.id),
+      teahouse: r.name,
+      juli: r.distance ?? 0,
+      img_path: r.img_path,
+      address: r.address,
+    }));
 }

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { idField, ok, text, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
+import { ensureBookingOfMaster } from "../../services/bookingChecks.js";
 import { createBooking, evaluateBooking } from "../../services/bookings.js";
 import { PART_PRICE_CENTS, isTeaDate } from "../../services/dayParts.js";
 import { operation, type OperationGroup } from "../operation.js";
@@ -63,14 +64,7 @@ export const customerBooking = {
     writes: true,
     handle: async (input, ctx) => {
       const customerId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const booking = await ctx.db
-        .selectFrom("bookings")
-        .select("master_id")
-        .where("id", "=", input.order_id)
-        .executeTakeFirst();
-      if (booking && booking.master_id !== input.tea_user_id) {
-        throw new Refusal("INVALID_FIELD", "茶艺师与订单不符");
-      }
+      await ensureBookingOfMaster(ctx.db, input.order_id, input.tea_user_id);
       await evaluateBooking(ctx.db, input.order_id, customerId, ctx.now(), {
         grade: Number(input.grade_num),
         content: input.content ?? "",
