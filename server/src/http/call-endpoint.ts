@@ -10,6 +10,7 @@ import type { PushHub } from "../services/push.js";
 import type { Session } from "../services/sessions.js";
 import type { Settings } from "../settings.js";
 import { Refusal, refusalAnswer, type RefusalCode } from "../refusals.js";
+import { RefuseAfterFirstWrite, wantsRefusalAfterWrite } from "./test-hooks.js";
 import { NeedsSession, sendSessionExpired, sessionOf, startSession } from "./session.js";
 
 export const CALL_PATH = "/tea/InterfaceServerMobile.do";
@@ -75,8 +76,12 @@ async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: 
 
     const context = (db: Db) =>
       new CallContext(db, settings, request, reply, push, clock, hasher, throttles, session);
+    const refuseAfterWrite = wantsRefusalAfterWrite(request, settings.testRoutes);
     const answer = op.writes
-      ? await database.db.transaction().execute((trx) => op.handle(input, context(trx)))
+      ? await database.db.transaction().execute((trx) => {
+          const db = refuseAfterWrite ? trx.withPlugin(new RefuseAfterFirstWrite()) : trx;
+          return op.handle(input, context(db));
+        })
       : await op.handle(input, context(database.db));
     return reply.send(answer);
   } catch (error) {

@@ -34,6 +34,16 @@ export interface OperationContext {
   startSession(userId: number): Promise<void>;
 }
 
+/** What an owned id names, so that tests can send another user's record of that kind. */
+export type RecordKind =
+  | "user"
+  | "address"
+  | "mallOrder"
+  | "earnedOrder"
+  | "partner"
+  | "masterBooking"
+  | "customerBooking";
+
 export interface Operation<S extends z.ZodType = z.ZodType> {
   /** Validated against the whole map; members not named are ignored. */
   input: S;
@@ -41,6 +51,14 @@ export interface Operation<S extends z.ZodType = z.ZodType> {
   auth: "none" | "user";
   /** Writing operations run in one transaction: a refusal or error leaves nothing half-written. */
   writes: boolean;
+  /**
+   * The map members that name a record: `owned` ones must be the session user's own (or, for a
+   * partner, a direct partner's), checked by the operation; `public` ones may name anybody's.
+   */
+  ids?: {
+    owned?: Readonly<Record<string, RecordKind>>;
+    public?: readonly string[];
+  };
   handle(input: z.output<S>, ctx: OperationContext): Promise<Answer>;
 }
 

@@ -14,6 +14,7 @@ export const commentOperations = {
       limit: integerField.refine((n) => n >= -1, "limit"),
     }),
     auth: "user",
+    ids: { owned: { id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const masterId = ctx.ensureOwnUser(input.id, "id");

@@ -15,6 +15,7 @@ const forUser = { user_id: z.unknown() };
 const queryCart = operation({
   input: z.object(forUser),
   auth: "user",
+  ids: { owned: { user_id: "user" } },
   writes: false,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
@@ -25,6 +26,7 @@ const queryCart = operation({
 const addToCart = operation({
   input: z.object({ ...forUser, productID: idField, buyNum: integerField.optional() }),
   auth: "user",
+  ids: { owned: { user_id: "user" }, public: ["productID"] },
   writes: true,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
@@ -36,6 +38,7 @@ const addToCart = operation({
 const updateForCart = operation({
   input: z.object({ ...forUser, productID: idField, buyNum: integerField }),
   auth: "user",
+  ids: { owned: { user_id: "user" }, public: ["productID"] },
   writes: true,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
@@ -47,6 +50,7 @@ const updateForCart = operation({
 const deleteForCart = operation({
   input: z.object({ ...forUser, productID: idField }),
   auth: "user",
+  ids: { owned: { user_id: "user" }, public: ["productID"] },
   writes: true,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");

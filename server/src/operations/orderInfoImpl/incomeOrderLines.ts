@@ -11,6 +11,7 @@ export const incomeOrderLineOperations = {
   getOrderInfo: operation({
     input: z.object({ orderId: z.union([text(64), z.number().int().nonnegative()]) }),
     auth: "user",
+    ids: { owned: { orderId: "earnedOrder" } },
     writes: false,
     handle: async (input, ctx) => {
       const key = String(input.orderId).trim();

@@ -28,6 +28,7 @@ const insertOrder = operation({
     features_code: text(20).optional(),
   }),
   auth: "user",
+  ids: { owned: { user_id: "user", addressId: "address" }, public: ["productID", "coupon_id"] },
   writes: true,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
@@ -54,6 +55,7 @@ const insertOrder = operation({
 const orderDetail = operation({
   input: z.object({ ...forUser, orderId: idField }),
   auth: "user",
+  ids: { owned: { user_id: "user", orderId: "mallOrder" } },
   writes: false,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
@@ -64,6 +66,7 @@ const orderDetail = operation({
 const featuresCode = operation({
   input: z.object({ ...forUser, orderId: idField, features_code: text(20) }),
   auth: "user",
+  ids: { owned: { user_id: "user", orderId: "mallOrder" } },
   writes: true,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
@@ -93,6 +96,7 @@ const updateOrder = operation({
     voucherState: z.enum(["0", "1"]),
   }),
   auth: "user",
+  ids: { owned: { user_id: "user", orderId: "mallOrder" } },
   writes: true,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
@@ -120,6 +124,7 @@ const orderList = operation({
     paystatus: text(2).optional(),
   }),
   auth: "user",
+  ids: { owned: { user_id: "user" } },
   writes: false,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
@@ -133,6 +138,7 @@ const orderList = operation({
 const updateOrderStatus = operation({
   input: z.object({ ...forUser, orderId: idField, status: text(10) }),
   auth: "user",
+  ids: { owned: { user_id: "user", orderId: "mallOrder" } },
   writes: true,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");

@@ -8,6 +8,7 @@ import { operation, type OperationGroup } from "../operation.js";
 const productDetail = operation({
   input: z.object({ id: idField }),
   auth: "none",
+  ids: { public: ["id"] },
   writes: false,
   handle: async (map, ctx) => ok(await detailOf(ctx.db, map.id)),
 });

@@ -9,6 +9,7 @@ const queryComment = operation({
   // The screen sends `idlimit` and `start` as a single space: no paging.
   input: z.object({ id: idField, idlimit: text(10).optional(), start: text(10).optional() }),
   auth: "none",
+  ids: { public: ["id"] },
   writes: false,
   handle: async (map, ctx) => ok(await productEvaluations(ctx.db, map.id)),
 });
@@ -24,6 +25,7 @@ const productComment = operation({
     status: z.unknown().optional(),
   }),
   auth: "user",
+  ids: { owned: { user_id: "user", order_id: "mallOrder" }, public: ["product_id"] },
   writes: true,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");

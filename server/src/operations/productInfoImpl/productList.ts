@@ -19,6 +19,7 @@ const input = z.object({
 const productList = operation({
   input,
   auth: "none",
+  ids: { public: ["attributeId"] },
   writes: false,
   handle: async (map, ctx) => {
     const page = pageOf(map);

@@ -13,6 +13,7 @@ export const bookingList = {
       ...pagingFields,
     }),
     auth: "user",
+    ids: { owned: { teaMasterId: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const masterId = ctx.ensureOwnUser(input.teaMasterId, "teaMasterId");

@@ -24,6 +24,7 @@ export const revenueOperations = {
       ...pagingFields,
     }),
     auth: "user",
+    ids: { owned: { teaMasterId: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const masterId = ctx.ensureOwnUser(input.teaMasterId, "teaMasterId");
@@ -44,6 +45,7 @@ export const revenueOperations = {
   getOrderInfoById: operation({
     input: z.object({ orderId: idField }),
     auth: "user",
+    ids: { owned: { orderId: "masterBooking" } },
     writes: false,
     handle: async (input, ctx) => {
       const booking = await masterBooking(ctx.db, ctx.userId(), input.orderId);

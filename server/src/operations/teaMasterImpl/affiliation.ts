@@ -9,6 +9,7 @@ export const affiliationOperations = {
   updateTeaTeahouseId: operation({
     input: z.object({ user_id: z.union([z.string().max(32), z.number()]), teahouseId: idField }),
     auth: "user",
+    ids: { owned: { user_id: "user" }, public: ["teahouseId"] },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");

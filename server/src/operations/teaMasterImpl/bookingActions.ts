@@ -15,6 +15,7 @@ function masterMove(action: BookingAction): Operation {
   return operation({
     input: orderInput,
     auth: "user",
+    ids: { owned: { order_id: "masterBooking" } },
     writes: true,
     handle: async ({ order_id }, ctx) => {
       await moveBooking(ctx.db, order_id, action, ctx.userId(), ctx.now());

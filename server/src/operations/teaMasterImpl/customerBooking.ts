@@ -28,6 +28,7 @@ export const customerBooking = {
       date_type: dayPartField,
     }),
     auth: "user",
+    ids: { public: ["teaMasterId"] },
     writes: true,
     handle: async (input, ctx) => {
       const today = todayKey(new Date(ctx.now()));
@@ -61,6 +62,7 @@ export const customerBooking = {
       status: text(8).optional(),
     }),
     auth: "user",
+    ids: { owned: { user_id: "user", order_id: "customerBooking" }, public: ["tea_user_id"] },
     writes: true,
     handle: async (input, ctx) => {
       const customerId = ctx.ensureOwnUser(input.user_id, "user_id");

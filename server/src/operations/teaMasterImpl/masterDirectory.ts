@@ -34,6 +34,7 @@ export const masterDirectory = {
   getTeaMasterInfo: operation({
     input: infoInput,
     auth: "user",
+    ids: { public: ["id"] },
     writes: false,
     handle: async (input, ctx) => {
       const from = positionOf(input);

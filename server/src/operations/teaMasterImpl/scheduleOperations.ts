@@ -88,6 +88,7 @@ export const scheduleOperations = {
   queryTeaServiceState: operation({
     input: z.object(rangeFields),
     auth: "user",
+    ids: { owned: { customer_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const masterId = ctx.ensureOwnUser(input.customer_id, "customer_id");
@@ -100,6 +101,7 @@ export const scheduleOperations = {
   saveTeaServiceState: operation({
     input: z.object({ ...rangeFields, updateParams: z.string().max(4000) }),
     auth: "user",
+    ids: { owned: { customer_id: "user" } },
     writes: true,
     handle: async (input, ctx) => {
       try {

@@ -66,6 +66,7 @@ export const testOperations = {
   ownOnly: operation({
     input: z.object({ userId: z.unknown() }),
     auth: "user",
+    ids: { owned: { userId: "user" } },
     writes: false,
     handle: async ({ userId }, ctx) => ok({ userId: String(ctx.ensureOwnUser(userId, "userId")) }),
   }),

@@ -16,6 +16,7 @@ export const accountBankOperations = {
   getBindBank: operation({
     input: z.object({ userId: z.unknown() }),
     auth: "user",
+    ids: { owned: { userId: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.userId, "userId");
@@ -31,6 +32,7 @@ export const accountBankOperations = {
       bank_name: text(100),
     }),
     auth: "user",
+    ids: { owned: { userId: "user" } },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.userId, "userId");

@@ -21,6 +21,7 @@ export const accountReferralOperations = {
       invitation_code: text(32),
     }),
     auth: "user",
+    ids: { owned: { id: "user" } },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.id, "id");

@@ -25,6 +25,7 @@ function form(map: { isdefault?: string; name: string; mobile: string; address: 
 const queryAddressList = operation({
   input: z.object({ user_id: z.unknown() }),
   auth: "user",
+  ids: { owned: { user_id: "user" } },
   writes: false,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
@@ -35,6 +36,7 @@ const queryAddressList = operation({
 const insertAddress = operation({
   input: z.object(fields),
   auth: "user",
+  ids: { owned: { user_id: "user" } },
   writes: true,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
@@ -45,6 +47,7 @@ const insertAddress = operation({
 const updateAddress = operation({
   input: z.object({ ...fields, id: idField }),
   auth: "user",
+  ids: { owned: { user_id: "user", id: "address" } },
   writes: true,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
@@ -55,6 +58,7 @@ const updateAddress = operation({
 const deleteAddress = operation({
   input: z.object({ user_id: z.unknown(), id: idField }),
   auth: "user",
+  ids: { owned: { user_id: "user", id: "address" } },
   writes: true,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");

@@ -50,6 +50,7 @@ export const applicationOperations = {
   getTeaMasterRegister: operation({
     input: z.object({ user_id: z.unknown() }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
@@ -61,6 +62,7 @@ export const applicationOperations = {
   teaMasterRegister: operation({
     input: z.object({ user_id: z.unknown() }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
@@ -72,6 +74,7 @@ export const applicationOperations = {
   updateMasterInfo: operation({
     input: z.object({ user_id: z.unknown(), good_at: text(200).optional() }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");

@@ -32,6 +32,7 @@ export const earningsOperations = {
   getIndexPageData: operation({
     input: z.object({ userId: z.unknown() }),
     auth: "user",
+    ids: { owned: { userId: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.userId, "userId");
@@ -57,6 +58,7 @@ export const earningsOperations = {
   distribution: operation({
     input: z.object({ user_id: z.unknown(), begin_date: dateField, end_date: dateField }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
@@ -80,6 +82,7 @@ export const earningsOperations = {
       ...pagingFields,
     }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
@@ -113,6 +116,7 @@ export const earningsOperations = {
       ...pagingFields,
     }),
     auth: "user",
+    ids: { owned: { user_id: "user", grandson_user_id: "partner" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");

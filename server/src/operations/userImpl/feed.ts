@@ -54,6 +54,7 @@ const replyInput = z.object({
 const insertTeaFriendReply = operation({
   input: replyInput,
   auth: "user",
+  ids: { owned: { user_id: "user" }, public: ["circle_id", "p_user_id", "p_id"] },
   writes: true,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");

@@ -28,6 +28,7 @@ export const incomeOperations = {
   getUserRevenue: operation({
     input: z.object({ masterId: z.unknown(), saler: z.union([text(32), z.number()]).optional() }),
     auth: "user",
+    ids: { owned: { masterId: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.masterId, "masterId");
@@ -62,6 +63,7 @@ export const incomeOperations = {
       ...pagingFields,
     }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");

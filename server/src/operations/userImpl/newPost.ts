@@ -17,6 +17,7 @@ const postInput = z.object({
 const insertTeaFriends = operation({
   input: postInput,
   auth: "user",
+  ids: { owned: { user_id: "user" } },
   writes: true,
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");

@@ -55,6 +55,7 @@ export const profileOperations = {
   getInvitationCode: operation({
     input: z.object({ userId: z.unknown() }),
     auth: "user",
+    ids: { owned: { userId: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.userId, "userId");
@@ -68,6 +69,7 @@ export const profileOperations = {
   completeInfo: operation({
     input: z.object({ id: z.unknown(), mobile: z.unknown().optional() }).passthrough(),
     auth: "user",
+    ids: { owned: { id: "user" } },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.id, "id");

@@ -49,6 +49,7 @@ export const signIn = {
       token: text(256).optional(),
     }),
     auth: "user",
+    ids: { owned: { userId: "user" }, public: ["client_id"] },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.userId, "userId");

@@ -37,6 +37,7 @@ export const teaMasterProfileOperations = {
   findUserInfo: operation({
     input: z.object({ user_id: z.unknown() }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
@@ -57,6 +58,7 @@ export const teaMasterProfileOperations = {
   getUserImgs: operation({
     input: z.object({ user_id: z.unknown(), img_type: textOrNumber(4).optional() }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
@@ -80,6 +82,7 @@ export const teaMasterProfileOperations = {
   updateUserInfo: operation({
     input: z.object({ user_id: z.unknown(), card_id: z.unknown().optional() }).passthrough(),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");

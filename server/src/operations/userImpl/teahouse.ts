@@ -9,6 +9,7 @@ export const userTeahouseOperations = {
   getUserTeahouse: operation({
     input: z.object({ userId: z.union([z.string().max(32), z.number()]) }),
     auth: "user",
+    ids: { owned: { userId: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.userId, "userId");
