@@ -5,7 +5,7 @@ import { createBooking } from "../services/bookings.js";
 import { storeImage } from "../services/images.js";
 import { AVATAR_IMG_TYPE } from "../services/upload-bindings.js";
 import { createUser, findUserByMobile } from "../services/users.js";
-import { SCHEDULE_DAYS } from "../components/teaMaster/scheduleDays.js";
+import { SCHEDULE_DAYS } from "../services/scheduleDays.js";
 
 /* Demo tea houses, customers with avatars, and the demo tea master's bookings in every status. */
 

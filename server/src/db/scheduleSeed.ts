@@ -1,6 +1,6 @@
 import type { Db } from "./database.js";
 import { DEMO_MASTER_MOBILE, DEMO_TEA_HOUSES } from "./bookingsSeed.js";
-import { todayKey, weekFrom } from "../components/teaMaster/scheduleDays.js";
+import { todayKey, weekFrom } from "../services/scheduleDays.js";
 import { findUserByMobile } from "../services/users.js";
 
 /* The demo tea master's open slots for the coming week (mornings and afternoons) and tea house. */

@@ -4,7 +4,7 @@ import { Refusal } from "../../refusals.js";
 import { createBooking, evaluateBooking } from "../../services/bookings.js";
 import { PART_PRICE_CENTS, isTeaDate } from "../../services/dayParts.js";
 import { operation, type Component } from "../operation.js";
-import { addDays, todayKey, SCHEDULE_DAYS } from "./scheduleDays.js";
+import { addDays, todayKey, SCHEDULE_DAYS } from "../../services/scheduleDays.js";
 import { claimSlot, type DayPart } from "./scheduleStore.js";
 
 /* A customer books a part of a day the tea master has opened, and evaluates a served session. */

@@ -6,7 +6,7 @@ import { DEMO_OPEN_PARTS } from "../../db/scheduleSeed.js";
 import { createUser, findUserByMobile } from "../../services/users.js";
 import { registerPushClient } from "../../services/push.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
-import { addDays, todayKey, weekFrom } from "./scheduleDays.js";
+import { addDays, todayKey, weekFrom } from "../../services/scheduleDays.js";
 
 type States = [string, string, string];
 

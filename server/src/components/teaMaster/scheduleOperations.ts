@@ -5,7 +5,12 @@ import { Refusal } from "../../refusals.js";
 import { findUserById } from "../../services/users.js";
 import type { Db } from "../../db/database.js";
 import { operation, type Component } from "../operation.js";
-import { addDays, isCurrentWeekStart, weekFrom, SCHEDULE_DAYS } from "./scheduleDays.js";
+import {
+  addDays,
+  isCurrentWeekStart,
+  weekFrom,
+  SCHEDULE_DAYS,
+} from "../../services/scheduleDays.js";
 import { readSchedule, replaceSchedule, type SlotState, type WeekPlan } from "./scheduleStore.js";
 
 /*
