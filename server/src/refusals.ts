@@ -45,6 +45,10 @@ export const REFUSALS = {
   APPLICATION_INCOMPLETE: "资料不完整，请补全后再提交",
   ALREADY_TEA_MASTER: "您已经是茶艺师，无需再次申请",
   STYLE_PHOTOS_FULL: "风采照片最多 5 张",
+  // Booking a tea master.
+  OUTSIDE_BOOKING_WEEK: "只能预约从今天起七天内的时间",
+  SLOT_NOT_OPEN: "茶艺师未开放该时段的预约",
+  SLOT_TAKEN: "该时段已被预约，请选择其他时段",
   // The mall's purchase flow.
   NOT_IN_CART: "购物车中没有该商品",
   BAD_QUANTITY: "商品数量至少为1",

@@ -157,6 +157,7 @@ export async function seedEarningsDemo(db: Db, digest: string): Promise<void> {
       status: "7",
       createdAt: day.getTime() - 3 * 86_400_000,
       notify: false,
+      bypassWindow: true,
     });
     await db
       .insertInto("evaluations")

@@ -71,8 +71,8 @@ export async function seedDemo(
       });
     }
     await seedMallAndFeed(trx, digest, imageRoot);
-    await seedBookingsDemo(trx, digest, imageRoot);
     await seedScheduleDemo(trx);
+    await seedBookingsDemo(trx, digest, imageRoot);
     await seedEarningsDemo(trx, digest);
     await seedTeaMasterDemo(trx, imageRoot);
     await seedIncomeDemo(trx);
