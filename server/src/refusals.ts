@@ -10,6 +10,7 @@ export const REFUSALS = {
   UNKNOWN_METHOD: "请求的操作不存在",
   MISSING_FIELD: "请求缺少必要的参数",
   INVALID_FIELD: "请求参数格式不正确",
+  CONTROL_CHARACTER: "请求参数含有不允许的控制字符",
   UNSUPPORTED_MEDIA_TYPE: "不支持的请求格式",
   BODY_TOO_LARGE: "请求内容过大",
   BAD_REQUEST: "请求格式有误",

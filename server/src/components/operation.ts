@@ -32,6 +32,8 @@ export interface Operation<S extends z.ZodType = z.ZodType> {
   auth: "none" | "user";
   /** Writing operations run in one transaction: a refusal or error leaves nothing half-written. */
   writes: boolean;
+  /** Members of the map that hold multi-line text: tab, CR and LF pass there and nowhere else. */
+  multiline?: readonly string[];
   handle(input: z.output<S>, ctx: OperationContext): Promise<Answer>;
 }
 

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { findOperation } from "../components/index.js";
 import type { OperationContext } from "../components/operation.js";
 import type { Db } from "../db/database.js";
-import { parseRequestMap, readPdata, validate } from "../envelope.js";
+import { parseRequestMap, readPdata, refuseControlCharacters, validate } from "../envelope.js";
 import type { PushHub } from "../services/push.js";
 import type { Session } from "../services/sessions.js";
 import type { Settings } from "../settings.js";
@@ -61,6 +61,7 @@ async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: 
       sendSessionExpired(reply);
       return reply;
     }
+    refuseControlCharacters(map, op.multiline);
     const input = validate(op.input, map);
 
     const context = (db: Db) => new CallContext(db, settings, request, reply, push, session);

@@ -240,6 +240,8 @@ const updateOrder = operation({
   }),
   auth: "user",
   writes: true,
+  // The address comes from the address form, whose detail field is a text area.
+  multiline: ["address"],
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const order = await ownOrder(ctx.db, map.orderId, userId);

@@ -50,6 +50,7 @@ export const customerBooking: Component = {
     }),
     auth: "user",
     writes: true,
+    multiline: ["content"],
     handle: async (input, ctx) => {
       const customerId = ctx.ensureOwnUser(input.user_id, "user_id");
       const booking = await ctx.db
