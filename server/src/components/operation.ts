@@ -23,6 +23,8 @@ export interface OperationContext {
   ensureOwnUser(id: unknown, field?: string): number;
   /** Starts a session for the user and sets its cookie on this answer. */
   startSession(userId: number): Promise<void>;
+  /** Ends the request's session, if any, and clears its cookie on this answer. */
+  endSession(): Promise<void>;
 }
 
 export interface Operation<S extends z.ZodType = z.ZodType> {

@@ -7,7 +7,13 @@ import type { PushHub } from "../services/push.js";
 import type { Session } from "../services/sessions.js";
 import type { Settings } from "../settings.js";
 import { Refusal, refusalAnswer, type RefusalCode } from "../refusals.js";
-import { NeedsSession, sendSessionExpired, sessionOf, startSession } from "./session.js";
+import {
+  endRequestSession,
+  NeedsSession,
+  sendSessionExpired,
+  sessionOf,
+  startSession,
+} from "./session.js";
 
 export const CALL_PATH = "/tea/InterfaceServerMobile.do";
 
@@ -43,6 +49,10 @@ class CallContext implements OperationContext {
 
   startSession(userId: number): Promise<void> {
     return startSession(this.reply, this.db, this.settings, userId);
+  }
+
+  endSession(): Promise<void> {
+    return endRequestSession(this.request, this.reply, this.db, this.settings);
   }
 }
 

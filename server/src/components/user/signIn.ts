@@ -3,7 +3,7 @@ import { z } from "zod";
 import { ok, text, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { isDigest } from "../../services/passwords.js";
-import { registerPushClient, isClientId } from "../../services/push.js";
+import { registerPushClient, isClientId, unregisterPushClient } from "../../services/push.js";
 import { toUserRecord, verifyPassword } from "../../services/users.js";
 import { operation, type Component } from "../operation.js";
 import { LoginThrottle } from "./failureThrottle.js";
@@ -71,6 +71,26 @@ export const signIn: Component = {
         osType,
         token: input.token ?? "",
       });
+      return ok();
+    },
+  }),
+
+  /**
+   * Logout: ends the session and releases this installation (`client_id`) from the merchant.
+   * Success with or without a live session: the phone has already forgotten the merchant, and
+   * an installation whose session expired must stop receiving that merchant's pushes too.
+   */
+  logout: operation({
+    input: z.object({ client_id: text(128).optional() }),
+    auth: "none",
+    writes: true,
+    handle: async (input, ctx) => {
+      const clientId = input.client_id ?? "";
+      if (clientId !== "" && !isClientId(clientId)) {
+        throw new Refusal("INVALID_FIELD", "参数 client_id 格式不正确");
+      }
+      if (clientId !== "") await unregisterPushClient(ctx.db, clientId, ctx.session?.userId);
+      await ctx.endSession();
       return ok();
     },
   }),
