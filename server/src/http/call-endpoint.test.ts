@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { componentRegistry } from "../components/index.js";
+import { componentRegistry } from "../operations/registry.js";
 import { CALL_PATH } from "./call-endpoint.js";
 import { call, signIn, testApp, testDialects, toResult, type TestApp } from "../testing/harness.js";
 
