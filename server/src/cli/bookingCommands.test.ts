@@ -142,7 +142,7 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
       .select("payload")
       .where("client_id", "=", "cli-test-client-01")
       .execute();
-    expect(pushed.map((p) => JSON.parse(p.payload).busi)).toEqual(["teaorderchange"]);
+    expect(pushed.map((p) => JSON.parse(p.payload).payload.busi)).toEqual(["teaorderchange"]);
   });
 
   it("booking takes several parts of a day only when every one is open and free", async () => {
