@@ -148,15 +148,15 @@ describe.each(testDialects())("push on %s", (dialect) => {
     await registerPushClient(t.app.lumora.database.db, sellerId, "logout-g-0007");
     const g = await openStream(`${base}${PUSH_PATH}?client_id=logout-g-0007`);
     try {
-      await enqueuePush(other.db, sellerId, message("退出前"));
-      expect(await g.next()).toEqual(message("退出前"));
+      await enqueuePush(other.db, sellerId, message("退出前"), notice("退出前"));
+      expect(await g.next()).toEqual(sent("退出前"));
       const res = await call(
         t.app,
         { beanId: "userImpl", method: "logout", client_id: "logout-g-0007" },
         cookie,
       );
       expect(res.body.state).toBe("1");
-      await enqueuePush(other.db, sellerId, message("退出后"));
+      await enqueuePush(other.db, sellerId, message("退出后"), notice("退出后"));
       await t.app.lumora.push.poll();
       expect(g.events).toEqual([]);
     } finally {
