@@ -148,7 +148,7 @@ function demoPlacement(status: BookingStatus, k: number): { offset: number; part
     case "6":
       return { offset: -(k * 3 + 1), parts: ANY_PARTS[(k + 2) % ANY_PARTS.length]! };
     case "7":
-      return { offset: -(k * 3 + 2), parts: ANY_PARTS[(k + 4) % ANY_PARTS.length]! };
+      return { offset: -(k + 1) * 3, parts: ANY_PARTS[(k + 4) % ANY_PARTS.length]! };
   }
 }
 

@@ -45,6 +45,17 @@ export async function heldSlots(
   return held;
 }
 
+/** True when no booking holds any of `parts` ("1,2") of the day. */
+export async function slotsFree(
+  db: Db,
+  masterId: number,
+  date: string,
+  parts: string,
+): Promise<boolean> {
+  const held = await heldSlots(db, masterId, date, date);
+  return parts.split(",").every((part) => !held.has(slotKey(date, part)));
+}
+
 /** The parts of the day that the tea master has opened for booking (state 1 on the schedule). */
 export async function openedParts(db: Db, masterId: number, date: string): Promise<Set<number>> {
   const rows = await db

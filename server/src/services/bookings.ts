@@ -15,6 +15,7 @@ import {
   lockMasterBookings,
   openedParts,
   slotKey,
+  slotsFree,
 } from "./bookingSlots.js";
 import { dayPartsText, isTeaDate, normaliseDayParts } from "./dayParts.js";
 import { AVATAR_IMG_TYPE } from "./uploadKinds.js";
@@ -155,11 +156,8 @@ async function insertBooking(db: Db, booking: NewBooking, parts: string): Promis
       throw new BookingRefusal("BOOKING_SLOT_NOT_OPEN", REFUSALS.SLOT_NOT_OPEN);
     }
   }
-  if (holdsSlots(status)) {
-    const held = await heldSlots(db, master.id, booking.teaDate, booking.teaDate);
-    if (codes.some((part) => held.has(slotKey(booking.teaDate, part)))) {
-      throw new BookingRefusal("BOOKING_SLOT_TAKEN", REFUSALS.SLOT_TAKEN);
-    }
+  if (holdsSlots(status) && !(await slotsFree(db, master.id, booking.teaDate, parts))) {
+    throw new BookingRefusal("BOOKING_SLOT_TAKEN", REFUSALS.SLOT_TAKEN);
   }
   // Unless told otherwise, the session takes place in the tea master's own tea house.
   const teaHouseId =
