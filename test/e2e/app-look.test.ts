@@ -36,4 +36,16 @@ describe("how the app looks", () => {
     );
     await page.context().close();
   });
+
+  it("draws the address card's edit and delete icons beside their names", async () => {
+    const { page } = await signedInPhone(harness);
+    const address = "/www/dev/pages/user/address.html";
+    await page.goto(`${harness.server.url}/?splash=off&launch=${encodeURIComponent(address)}`);
+    const screen = await harness.view(page, address);
+    for (const name of ["编辑", "删除"]) {
+      const button = screen.getByRole("button", { name, exact: true });
+      await expectIconDrawn(page, button.locator(".qx-icon"));
+    }
+    await page.context().close();
+  });
 });

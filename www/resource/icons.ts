@@ -35,3 +35,11 @@ export function icon(doc: Document, name: IconName, className = ""): HTMLSpanEle
   span.setAttribute("aria-hidden", "true");
   return span;
 }
+
+/** Five stars, star k (1 to 5) filled when k is not greater than `value`; none for no number. */
+export function fiveStars(value: unknown): IconName[] {
+  const n = typeof value === "number" ? value : Number(value);
+  const stars: IconName[] = [];
+  for (let k = 1; k <= 5; k++) stars.push(Number.isFinite(n) && k <= n ? "star" : "star-empty");
+  return stars;
+}
