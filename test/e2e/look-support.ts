@@ -20,6 +20,27 @@ export function parseColour(css: string): Rgba {
   return [r, g, b, a];
 }
 
+/** A colour over another, as the screen mixes them. */
+export function over(top: Rgba, below: Rgba): Rgba {
+  const a = top[3];
+  const mix = (i: 0 | 1 | 2) => top[i] * a + below[i] * (1 - a);
+  return [mix(0), mix(1), mix(2), 1];
+}
+
+function luminance([r, g, b]: Rgba): number {
+  const channel = (v: number) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** The WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrast(a: Rgba, b: Rgba): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 const near = (pixel: Rgba, colour: Rgba, tolerance: number) =>
   Math.max(...[0, 1, 2].map((i) => Math.abs((pixel[i] ?? 0) - (colour[i] ?? 0)))) <= tolerance;
 
