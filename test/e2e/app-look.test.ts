@@ -1,7 +1,10 @@
+import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
-import { expectIconDrawn, parseColour, shoot } from "./look-support";
-import { signedInPhone } from "./signin-support";
+import { expectIconDrawn, expectRingInside, parseColour, shoot } from "./look-support";
+import { LOGIN, signedInPhone } from "./signin-support";
+
+const LAB = "/www/dev/pages/devtest/shell-lab.html";
 
 describe("how the app looks", () => {
   let harness: Harness;
@@ -46,6 +49,53 @@ describe("how the app looks", () => {
       const button = screen.getByRole("button", { name, exact: true });
       await expectIconDrawn(page, button.locator(".qx-icon"));
     }
+    await page.context().close();
+  });
+
+  describe("keyboard focus", () => {
+    let page: Page;
+    let lab: Frame;
+
+    beforeAll(async () => {
+      page = await harness.newPhone(`?launch=${encodeURIComponent(`${LAB}?name=f`)}&splash=off`);
+      lab = await harness.view(page, "name=f");
+    });
+    afterAll(async () => {
+      await page.context().close();
+    });
+
+    it("rings the alert's button inside the card's rounded corners after a key press", async () => {
+      void lab.evaluate(() =>
+        (window as unknown as { lab: { alert(m: string): Promise<string> } }).lab.alert("保存成功"),
+      );
+      const card = page.getByRole("dialog");
+      const ok = card.getByRole("button", { name: "确定" });
+      await ok.waitFor();
+      await page.keyboard.press("Shift");
+      await expect(ok.evaluate((e) => e.matches(":focus-visible"))).resolves.toBe(true);
+      await expectRingInside(page, {
+        control: ok,
+        shape: card,
+        corners: ["bottom-left", "bottom-right"],
+      });
+      await ok.click();
+      await card.waitFor({ state: "detached" });
+    });
+  });
+
+  it("rings a screen's button inside its own rounded shape when reached by the keyboard", async () => {
+    const page = await harness.newPhone();
+    const login = await harness.view(page, LOGIN);
+    const password = login.getByPlaceholder("密码");
+    await password.click();
+    await page.keyboard.press("Tab");
+    const button = login.getByRole("button", { name: "登　录" });
+    await expect(button.evaluate((e) => e.matches(":focus-visible"))).resolves.toBe(true);
+    await expectRingInside(page, {
+      control: button,
+      shape: button,
+      corners: ["top-left", "top-right", "bottom-left", "bottom-right"],
+    });
     await page.context().close();
   });
 });

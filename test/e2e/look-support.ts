@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import sharp from "sharp";
 import { expect } from "vitest";
 
-/* What a person sees, read from screenshots and computed styles: colours and icons. */
+/* What a person sees, read from screenshots and computed styles: colours, icons, rings. */
 
 export type Rgba = [number, number, number, number];
 
@@ -98,4 +98,71 @@ export async function expectIconDrawn(page: Page, icon: Locator): Promise<void> 
   const share = shot.pixelsOf(glyph, 24).length / (shot.box.width * shot.box.height);
   expect(share, "share of the icon's box in the glyph's colour").toBeGreaterThan(0.1);
   expect(share, "share of the icon's box in the glyph's colour").toBeLessThan(0.85);
+}
+
+/** Whether a point lies within a box with rounded corners of radius `r`, give or take `slack`. */
+function insideRounded(p: { x: number; y: number }, box: Box, r: number, slack = 1): boolean {
+  const x0 = box.x;
+  const y0 = box.y;
+  const x1 = box.x + box.width;
+  const y1 = box.y + box.height;
+  if (p.x < x0 - slack || p.x > x1 + slack || p.y < y0 - slack || p.y > y1 + slack) return false;
+  const cx = p.x < x0 + r ? x0 + r : p.x > x1 - r ? x1 - r : null;
+  const cy = p.y < y0 + r ? y0 + r : p.y > y1 - r ? y1 - r : null;
+  if (cx === null || cy === null) return true;
+  return Math.hypot(p.x - cx, p.y - cy) <= r + slack;
+}
+
+export interface RingCheck {
+  /** The focused control. */
+  control: Locator;
+  /** The rounded shape the ring must stay in: the control itself, or the card around it. */
+  shape: Locator;
+  /** The corners of the shape the control reaches, where the ring must follow the curve. */
+  corners: ("top-left" | "top-right" | "bottom-left" | "bottom-right")[];
+}
+
+/**
+ * The focus ring a person sees: present along the control, wholly inside the rounded shape,
+ * and unbroken at each of the shape's corners the control reaches (a square ring at the very
+ * edge is cut off there by the curve).
+ */
+export async function expectRingInside(page: Page, check: RingCheck): Promise<void> {
+  const style = await check.control.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return { colour: s.outlineColor, width: s.outlineWidth, style: s.outlineStyle };
+  });
+  expect(style.style).not.toBe("none");
+  const ring = parseColour(style.colour);
+  const shape = await boxOf(check.shape);
+  const radius = parseFloat(
+    await check.shape.evaluate((e) => getComputedStyle(e).borderTopLeftRadius),
+  );
+  const control = await boxOf(check.control);
+  const margin = 8;
+  const shot = await shoot(page, {
+    x: shape.x - margin,
+    y: shape.y - margin,
+    width: shape.width + 2 * margin,
+    height: shape.height + 2 * margin,
+  });
+  const pixels = shot.pixelsOf(ring, 48);
+
+  // Present along the whole control: about twice its outline in a 2 px ring.
+  const perimeter = 2 * (control.width + control.height);
+  expect(pixels.length, "ring pixels").toBeGreaterThan(perimeter * 0.8);
+  const outside = pixels.filter((p) => !insideRounded(p, shape, radius));
+  expect(outside, "ring pixels outside the rounded shape").toEqual([]);
+
+  for (const corner of check.corners) {
+    const cornerX = corner.endsWith("left") ? shape.x : shape.x + shape.width;
+    const cornerY = corner.startsWith("top") ? shape.y : shape.y + shape.height;
+    // The ring crosses the diagonal that runs from the corner into the shape.
+    const crossing = pixels.filter((p) => {
+      const dx = Math.abs(p.x - cornerX);
+      const dy = Math.abs(p.y - cornerY);
+      return Math.abs(dx - dy) <= 1.5 && dx < radius;
+    });
+    expect(crossing.length, `ring pixels across the ${corner} corner`).toBeGreaterThan(0);
+  }
 }
