@@ -5,6 +5,7 @@ import { expectIconDrawn, expectRingInside, parseColour, shoot } from "./look-su
 import { LOGIN, signedInPhone } from "./signin-support";
 
 const LAB = "/www/dev/pages/devtest/shell-lab.html";
+const HEADER_GREEN = "rgb(140, 184, 117)";
 
 describe("how the app looks", () => {
   let harness: Harness;
@@ -49,6 +50,22 @@ describe("how the app looks", () => {
       const button = screen.getByRole("button", { name, exact: true });
       await expectIconDrawn(page, button.locator(".qx-icon"));
     }
+    await page.context().close();
+  });
+
+  it("shows the status bar in the headers' green from the sign-in screen on", async () => {
+    const page = await harness.newPhone();
+    const login = await harness.view(page, LOGIN);
+    const bar = page.locator(".status-bar");
+    await expect(bar.evaluate((e) => getComputedStyle(e).backgroundColor)).resolves.toBe(
+      HEADER_GREEN,
+    );
+    await login.getByRole("button", { name: "注册" }).click();
+    const register = await harness.view(page, "/register/register.html");
+    const header = register.locator("header.lk-bar");
+    await expect(header.evaluate((e) => getComputedStyle(e).backgroundColor)).resolves.toBe(
+      await bar.evaluate((e) => getComputedStyle(e).backgroundColor),
+    );
     await page.context().close();
   });
 
