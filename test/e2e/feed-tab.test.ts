@@ -107,6 +107,39 @@ describe("tea-friends feed as the demo seller", () => {
       .toEqual([1, ["<b>好茶</b>"]]);
   });
 
+  it("hides the post popover after a like and after 评论, uncovering the posts", async () => {
+    const popover = feed.locator("#postPopover");
+    const post = feed.locator(".feed-post").nth(2);
+    /** The popover's centre, once it is shown. */
+    const shownAt = async () => {
+      await popover.waitFor();
+      const rect = await popover.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+      return [rect.left + rect.width / 2, rect.top + rect.height / 2] as const;
+    };
+    /** What a tap at `point` meets: the popover, or what else lies there. */
+    const hitAt = (point: readonly [number, number]) =>
+      feed.evaluate(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit?.closest("#postPopover") ? "popover" : hit?.id || hit?.className || "";
+      }, point);
+
+    await post.locator(".feed-comment-icon").click();
+    let point = await shownAt();
+    expect(await hitAt(point)).toBe("popover");
+    await feed.click("#likeBtn");
+    await popover.waitFor({ state: "hidden" });
+    expect(await hitAt(point)).not.toBe("popover");
+
+    await post.locator(".feed-comment-icon").click();
+    point = await shownAt();
+    await feed.click("#commentBtn");
+    await popover.waitFor({ state: "hidden" });
+    expect(await hitAt(point)).not.toBe("popover");
+    expect(await feed.isVisible("#commentSheet")).toBe(true);
+    await feed.fill("#commentInput", "好");
+    await feed.click("#sendBtn");
+  });
+
   it("takes back a comment the server refuses", async () => {
     const post = feed.locator(".feed-post").nth(1);
     const before = await post.locator(".feed-reply-line").count();

@@ -4,7 +4,8 @@ import { on } from "./tap";
 /**
  * Action popovers: `.lk-popover` elements shown over a mask, next to an anchor or, with
  * `lk-popover-bottom`, as a sheet at the bottom. A tap on the mask or on an element marked
- * `data-popover-close` inside hides it.
+ * `data-popover-close` inside hides it. A hidden popover carries `hidden`,
+ * which the kit's style sheet makes win over any display rule of the screen.
  */
 
 interface Shown {
@@ -76,6 +77,7 @@ export function hidePopover(target: string | HTMLElement): void {
   if (!shown) return;
   state.delete(popover);
   shown.mask.close();
+  popover.hidden = true;
   popover.classList.remove("lk-active");
   popover.setAttribute("aria-hidden", "true");
 }
@@ -87,8 +89,15 @@ export function togglePopover(target: string | HTMLElement, anchor?: Element): v
 
 const wired = new WeakSet<EventTarget>();
 
-/** Makes `data-popover-close` elements close their popover; once per root. */
+/**
+ * Marks the popovers inside `root` that are not shown as hidden, so none shows before its
+ * first `showPopover` whatever the screen's style says; and makes `data-popover-close`
+ * elements close their popover (wired once per root).
+ */
 export function enablePopovers(root: ParentNode & EventTarget = document): void {
+  for (const popover of root.querySelectorAll<HTMLElement>(".lk-popover")) {
+    if (!state.has(popover)) popover.hidden = true;
+  }
   if (wired.has(root)) return;
   wired.add(root);
   on(root, "tap", ".lk-popover [data-popover-close]", function (this: Element) {
