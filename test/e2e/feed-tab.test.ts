@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
-import { LOGIN, PASSWORD, SELLER, signedInPhone, typeSignIn, waitForFront } from "./signin-support";
+import {
+  LOGIN,
+  PASSWORD,
+  SELLER,
+  shellState,
+  signedInPhone,
+  typeSignIn,
+  waitForFront,
+} from "./signin-support";
 
 const FEED = "/www/dev/pages/teafriends/teafriend.html";
 
@@ -107,7 +115,7 @@ describe("tea-friends feed as the demo seller", () => {
       .toEqual([1, ["<b>好茶</b>"]]);
   });
 
-  it("hides the post popover after a like and after 评论, uncovering the posts", async () => {
+  it("hides the post popover after a like, after 评论 and on the back key, uncovering the posts", async () => {
     const popover = feed.locator("#postPopover");
     const post = feed.locator(".feed-post").nth(2);
     /** The popover's centre, once it is shown. */
@@ -138,6 +146,14 @@ describe("tea-friends feed as the demo seller", () => {
     expect(await feed.isVisible("#commentSheet")).toBe(true);
     await feed.fill("#commentInput", "好");
     await feed.click("#sendBtn");
+
+    const front = (await shellState(page)).front;
+    await post.locator(".feed-comment-icon").click();
+    point = await shownAt();
+    await feed.locator("body").press("Escape");
+    await popover.waitFor({ state: "hidden" });
+    expect(await hitAt(point)).not.toBe("popover");
+    expect((await shellState(page)).front).toBe(front);
   });
 
   it("takes back a comment the server refuses", async () => {
@@ -155,6 +171,33 @@ describe("tea-friends feed as the demo seller", () => {
     await feed.click("#newPostBtn");
     const view = await harness.view(page, "teafriends/addteafriend.html");
     expect(view.url()).toContain("addteafriend.html?parentpageid=");
+  });
+});
+
+describe("tea-friends feed on the home screen", () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  }, 60_000);
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it("the back key closes the open post popover before the home screen's own back", async () => {
+    const { page, home } = await signedInPhone(harness);
+    await home.getByText("茶友圈").click();
+    const feed = await harness.view(page, "teafriends/teafriend.html");
+    const icon = feed.locator(".feed-comment-icon").first();
+    await icon.waitFor();
+    await icon.click();
+    const popover = feed.locator("#postPopover");
+    await popover.waitFor();
+    await feed.locator("body").press("Escape");
+    await popover.waitFor({ state: "hidden" });
+    // Only the next press reaches the home screen, which asks for a second one to quit.
+    await feed.locator("body").press("Escape");
+    await page.getByText("再按一次退出应用").first().waitFor();
+    expect((await shellState(page)).quit).toBe(false);
   });
 });
 

@@ -131,6 +131,31 @@ describe("kit", () => {
     expect(sheet.hidden).toBe(true);
   });
 
+  it("popover: the back key hides an open one first; only the next press is the screen's back", async () => {
+    const back = vi.fn();
+    kit.back = back;
+    kit.popover.show("#sheet");
+    fake.fake.pressBack();
+    await fake.fake.flush();
+    expect(kit.popover.isShown("#sheet")).toBe(false);
+    expect(byId("sheet").hidden).toBe(true);
+    expect(back).not.toHaveBeenCalled();
+    fake.fake.pressBack();
+    await fake.fake.flush();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it("popover: once a tap on the mask hid it, the back key is the screen's again", async () => {
+    const back = vi.fn();
+    kit.back = back;
+    kit.popover.show("#sheet");
+    tap(document.querySelector(".lk-backdrop")!);
+    expect(kit.popover.isShown("#sheet")).toBe(false);
+    fake.fake.pressBack();
+    await fake.fake.flush();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   it("toast goes to the platform", () => {
     kit.toast("再按一次退出应用");
     expect(fake.fake.toasts).toEqual(["再按一次退出应用"]);

@@ -1,15 +1,17 @@
+import { platform } from "../platform/index";
 import { createMask, type Mask } from "./mask";
 import { on } from "./tap";
 
 /**
  * Action popovers: `.lk-popover` elements shown over a mask, next to an anchor or, with
- * `lk-popover-bottom`, as a sheet at the bottom. A tap on the mask or on an element marked
- * `data-popover-close` inside hides it. A hidden popover carries `hidden`,
+ * `lk-popover-bottom`, as a sheet at the bottom. A tap on the mask, on an element marked
+ * `data-popover-close` inside, or the back key hides it. A hidden popover carries `hidden`,
  * which the kit's style sheet makes win over any display rule of the screen.
  */
 
 interface Shown {
   mask: Mask;
+  offBack: () => void;
 }
 
 const state = new WeakMap<HTMLElement, Shown>();
@@ -63,7 +65,8 @@ export function showPopover(target: string | HTMLElement, anchor?: Element): voi
   const mask = createMask(() => {
     hidePopover(popover);
   }, popover.ownerDocument);
-  state.set(popover, { mask });
+  const offBack = platform().device.onOverlayBack(() => hidePopover(popover));
+  state.set(popover, { mask, offBack });
   mask.show();
   popover.hidden = false;
   popover.classList.add("lk-active");
@@ -76,6 +79,7 @@ export function hidePopover(target: string | HTMLElement): void {
   const shown = state.get(popover);
   if (!shown) return;
   state.delete(popover);
+  shown.offBack();
   shown.mask.close();
   popover.hidden = true;
   popover.classList.remove("lk-active");
