@@ -156,6 +156,17 @@ describe("tea-friends feed as the demo seller", () => {
     expect((await shellState(page)).front).toBe(front);
   });
 
+  it("the back key closes an open picture preview, leaving the feed in front", async () => {
+    const front = (await shellState(page)).front;
+    await feed.locator(".feed-picture").first().click();
+    const preview = feed.locator(".pswp");
+    await preview.waitFor();
+    await page.goBack();
+    await preview.waitFor({ state: "detached" });
+    expect((await shellState(page)).front).toBe(front);
+    expect(await feed.locator(".feed-picture").first().isVisible()).toBe(true);
+  });
+
   it("takes back a comment the server refuses", async () => {
     const post = feed.locator(".feed-post").nth(1);
     const before = await post.locator(".feed-reply-line").count();
