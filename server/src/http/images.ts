@@ -3,7 +3,7 @@ import { join } from "node:path";
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Refusal, refusalAnswer, type RefusalCode } from "../refusals.js";
-import { CREDIT_IMG_TYPE } from "../components/teaMaster/applicationRecords.js";
+import { CREDIT_IMG_TYPE } from "../services/applications.js";
 import type { Db } from "../db/database.js";
 import { imageRoot, originalPath, readStoredImage, storeImage } from "../services/images.js";
 import { UPLOAD_BINDINGS, uploadKind } from "../services/upload-bindings.js";
@@ -13,6 +13,7 @@ export const IMAGE_PATH = "/tea/ImageServer.do";
 
 const STATUS: Partial<Record<RefusalCode, number>> = {
   UPLOAD_TOO_LARGE: 413,
+  UPLOAD_TOO_MANY_PIXELS: 413,
   BODY_TOO_LARGE: 413,
   UPLOAD_NOT_IMAGE: 415,
   UNSUPPORTED_MEDIA_TYPE: 415,
