@@ -19,6 +19,16 @@ import type { Settings } from "./settings.js";
 export interface BuildOptions {
   /** An already open database (tests share one across apps); the app then does not close it. */
   database?: DatabaseHandle;
+  /** The database is already migrated and seeded (the cluster's primary did it once for all). */
+  prepared?: boolean;
+}
+
+/** Brings the schema up to date and, when enabled, adds the demo data. */
+export async function prepareDatabase(database: DatabaseHandle, settings: Settings): Promise<void> {
+  await migrate(database);
+  if (settings.demoSeed) {
+    await seedDemo(database.db, settings.demoPassword, imageRoot(settings.dataDir));
+  }
 }
 
 /** The server as a Fastify instance, migrated and (when enabled) seeded; it does not listen. */
@@ -29,10 +39,7 @@ export async function buildApp(
   const database = options.database ?? (await openDatabase(settings));
   const ownsDatabase = !options.database;
   try {
-    await migrate(database);
-    if (settings.demoSeed) {
-      await seedDemo(database.db, settings.demoPassword, imageRoot(settings.dataDir));
-    }
+    if (!options.prepared) await prepareDatabase(database, settings);
   } catch (error) {
     if (ownsDatabase) await database.close();
     throw error;
@@ -49,7 +56,9 @@ export async function buildApp(
     // Errors are logged where they happen; a line per request would cost more than many reads.
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { querystringParser: parseQueryString },
-    trustProxy: false,
+    // Behind a load balancer the client's own address (for the per-address throttles) is the
+    // last one in X-Forwarded-For that no trusted proxy added.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
 
   const push = new PushHub(database.db, settings.pushPollMs, (error) =>

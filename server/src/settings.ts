@@ -1,4 +1,10 @@
 import { resolve } from "node:path";
+import {
+  parseTrustedProxies,
+  parseWorkers,
+  parsePictureStore,
+  type PictureStoreKind,
+} from "./settingsParsers.js";
 
 /** Everything the server reads from its environment. Nothing secret has a built-in value. */
 export interface Settings {
@@ -27,6 +33,12 @@ export interface Settings {
   cookieSecure: boolean;
   /** pino level: "info" by default, "silent" to switch logging off. */
   logLevel: string;
+  /** Server processes on the one port (node:cluster); 1 runs the server in this process. */
+  workers: number;
+  /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[];
+  /** Where pictures are kept: files under `dataDir`, or the database (several machines). */
+  pictureStore: PictureStoreKind;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -68,5 +80,8 @@ export function loadSettings(env: Env = process.env): Settings {
     pushPollMs: parseNumber("PUSH_POLL_MS", env.PUSH_POLL_MS, 500),
     cookieSecure: parseFlag(env.COOKIE_SECURE) ?? false,
     logLevel: env.LOG_LEVEL?.trim() || "info",
+    workers: parseWorkers(env.WORKERS),
+    trustedProxies: parseTrustedProxies(env.TRUSTED_PROXIES),
+    pictureStore: parsePictureStore(env.PICTURE_STORE),
   };
 }
