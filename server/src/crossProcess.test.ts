@@ -1,0 +1,179 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_CUSTOMERS, DEMO_MASTER_MOBILE } from "./db/bookingsSeed.js";
+import { openDatabase, type DatabaseHandle } from "./db/database.js";
+import { CALL_PATH } from "./http/call-endpoint.js";
+import { PUSH_PATH } from "./http/push-stream.js";
+import { createBooking } from "./services/bookings.js";
+import { findUserByMobile } from "./services/users.js";
+import { testDialects, testEnv, type DialectName, type TestEnv } from "./testing/harness.js";
+import { spawnServer, type ServerProcess } from "./testing/serverProcess.js";
+
+/*
+ * Two real server processes on one database, as two machines behind a load balancer (or two
+ * workers) run: whatever one of them writes, the other must honour.
+ */
+
+interface Answer {
+  body: Record<string, unknown>;
+  cookie: string | undefined;
+}
+
+async function post(
+  server: ServerProcess,
+  map: Record<string, unknown>,
+  cookie?: string,
+): Promise<Answer> {
+  const res = await fetch(`${server.url}${CALL_PATH}`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/x-www-form-urlencoded",
+      ...(cookie ? { cookie } : {}),
+    },
+    body: new URLSearchParams({ pdata: JSON.stringify(map) }).toString(),
+  });
+  const setCookie = res.headers.getSetCookie()[0];
+  return {
+    body: (await res.json()) as Record<string, unknown>,
+    cookie: setCookie?.split(";")[0],
+  };
+}
+
+async function signInAs(server: ServerProcess, mobile: string): Promise<string> {
+  const { body, cookie } = await post(server, { beanId: "testImpl", method: "signInAs", mobile });
+  if (body.state !== "1" || !cookie) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+  return cookie;
+}
+
+/** Reads server-sent events from `body` until one carries `text`; answers that event. */
+async function eventCarrying(body: ReadableStream<Uint8Array>, text: string): Promise<string> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffered = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) throw new Error("the stream ended");
+    buffered += decoder.decode(value, { stream: true });
+    const event = buffered.split("\n\n").find((e) => e.includes(text));
+    if (event) return event;
+  }
+}
+
+const CASES = testDialects().flatMap((dialect): { dialect: DialectName; store: string }[] =>
+  dialect === "sqlite"
+    ? [
+        { dialect, store: "files" },
+        { dialect, store: "database" },
+      ]
+    : [{ dialect, store: "database" }],
+);
+
+describe.each(CASES)(
+  "two server processes on one $dialect database, pictures in $store",
+  ({ dialect, store }) => {
+    let env: TestEnv;
+    let otherDataDir: string;
+    let a: ServerProcess;
+    let b: ServerProcess;
+    let handle: DatabaseHandle;
+
+    beforeAll(async () => {
+      env = await testEnv(dialect);
+      // On SQLite both share the data folder that holds the file; on PostgreSQL each has its own,
+      // as two machines would.
+      otherDataDir =
+        dialect === "sqlite" ? env.settings.dataDir : await mkdtemp(join(tmpdir(), "lumora-b-"));
+      const settings = (dataDir: string) => ({
+        DATA_DIR: dataDir,
+        DATABASE_URL: env.settings.databaseUrl,
+        PICTURE_STORE: store,
+        PUSH_POLL_MS: "50",
+      });
+      // The first migrates and seeds; the second finds it done.
+      a = await spawnServer(settings(env.settings.dataDir));
+      b = await spawnServer(settings(otherDataDir));
+      handle = await openDatabase(env.settings);
+    });
+    afterAll(async () => {
+      await Promise.all([a?.stop(), b?.stop()]);
+      await handle?.close();
+      if (otherDataDir !== env.settings.dataDir) await rm(otherDataDir, { recursive: true });
+      await env?.cleanup();
+    });
+
+    it("a session made through one is honoured by the other", async () => {
+      const cookie = await signInAs(a, "13800000002");
+      const mine = await post(a, { beanId: "testImpl", method: "whoami" }, cookie);
+      const there = await post(b, { beanId: "testImpl", method: "whoami" }, cookie);
+      expect(there.body).toEqual({ state: "1", userId: mine.body.userId });
+    });
+
+    it("a push written through one reaches the stream the other holds", async () => {
+      const cookie = await signInAs(a, "13800000002");
+      const { userId } = (await post(a, { beanId: "testImpl", method: "whoami" }, cookie)).body;
+      const clientId = `cross-process-${dialect}-${store}`;
+      const registered = await post(
+        a,
+        { beanId: "userImpl", method: "updatePushId", userId, client_id: clientId },
+        cookie,
+      );
+      expect(registered.body.state).toBe("1");
+
+      const stream = new AbortController();
+      const res = await fetch(`${b.url}${PUSH_PATH}?client_id=${clientId}`, {
+        signal: stream.signal,
+      });
+      try {
+        const message = `pushed through the first process (${store})`;
+        const written = post(a, { beanId: "testImpl", method: "pushToSelf", message }, cookie);
+        expect((await written).body).toMatchObject({ state: "1", rows: 1 });
+        const event = await eventCarrying(res.body!, message);
+        expect(event).toMatch(/^id: \d+\ndata: \{"busi":"test"/m);
+      } finally {
+        stream.abort();
+      }
+    });
+
+    it("of two confirms of one booking sent to the two at once, one wins, one is refused", async () => {
+      const master = (await findUserByMobile(handle.db, DEMO_MASTER_MOBILE))!;
+      const customer = (await findUserByMobile(handle.db, DEMO_CUSTOMERS[0].mobile))!;
+      const cookie = await signInAs(a, DEMO_MASTER_MOBILE);
+      // Several rounds: a race that only sometimes collides must still never fail.
+      for (let round = 0; round < 12; round++) {
+        const id = await handle.db.transaction().execute((trx) =>
+          createBooking(trx, {
+            customerId: customer.id,
+            masterId: master.id,
+            teaDate: `2028${String(1 + (round % 12)).padStart(2, "0")}15`,
+            dayParts: "1",
+            notify: false,
+          }),
+        );
+        const confirm = (server: ServerProcess) =>
+          post(
+            server,
+            { beanId: "teaMasterImpl", method: "verifyTeaOrder", order_id: String(id) },
+            cookie,
+          );
+        const answers = (await Promise.all([confirm(a), confirm(b)])).map((r) => r.body);
+        const won = answers.filter((r) => r.state === "1");
+        const lost = answers.filter((r) => r.state !== "1");
+        expect(won).toHaveLength(1);
+        expect(lost).toEqual([
+          expect.objectContaining({
+            code: "INVALID_FIELD",
+            message: expect.stringMatching(/无法/),
+          }),
+        ]);
+        const row = await handle.db
+          .selectFrom("bookings")
+          .select("status")
+          .where("id", "=", id)
+          .executeTakeFirstOrThrow();
+        expect(row.status).toBe("3");
+      }
+    });
+  },
+);
