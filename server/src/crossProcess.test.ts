@@ -7,6 +7,7 @@ import { openDatabase, type DatabaseHandle } from "./db/database.js";
 import { CALL_PATH } from "./http/call-endpoint.js";
 import { PUSH_PATH } from "./http/push-stream.js";
 import { createBooking } from "./services/bookings.js";
+import { md5Hex } from "./services/passwords.js";
 import { findUserByMobile } from "./services/users.js";
 import { testDialects, testEnv, type DialectName, type TestEnv } from "./testing/harness.js";
 import { spawnServer, type ServerProcess } from "./testing/serverProcess.js";
@@ -133,6 +134,18 @@ describe.each(CASES)(
         expect(event).toMatch(/^id: \d+\ndata: \{"busi":"test"/m);
       } finally {
         stream.abort();
+      }
+    });
+
+    it("failed sign-ins made through both count together", async () => {
+      const login = (server: ServerProcess, pwd: string) =>
+        post(server, { beanId: "userImpl", method: "login", mobile: "13800000002", pwd });
+      for (let i = 0; i < 5; i++) {
+        const answer = await login(i % 2 === 0 ? a : b, md5Hex(`guess${i}`));
+        expect(answer.body.code).toBe("LOGIN_FAILED");
+      }
+      for (const server of [a, b]) {
+        expect((await login(server, md5Hex("lumora123"))).body.code).toBe("LOGIN_THROTTLED");
       }
     });
 

@@ -10,6 +10,7 @@ import { incomeMigration } from "./incomeMigration.js";
 import { scheduleMigration } from "./scheduleMigration.js";
 import { accountMigration } from "./accountMigration.js";
 import { teaMasterMigration } from "./teaMasterMigration.js";
+import { throttlesMigration } from "./throttlesMigration.js";
 
 /* Migrations are written once for both dialects; only the auto-increment id differs. */
 
@@ -126,6 +127,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     "0024-schedule": scheduleMigration(),
     "0025-tea-master": teaMasterMigration(dialect),
     "0026-mall": mallMigration(dialect),
+    "0027-throttles": throttlesMigration(),
   };
 }
 

@@ -68,6 +68,7 @@ export interface ImagesTable {
 
 export interface Database {
   users: UsersTable;
+  throttles: ThrottlesTable;
   sessions: SessionsTable;
   push_clients: PushClientsTable;
   push_outbox: PushOutboxTable;
@@ -277,6 +278,14 @@ export interface BankCardsTable {
 }
 
 /** Wrong guesses against one SMS code; at the limit the code is used up. */
+/** Attempts counted against one rule for one subject (a mobile, an address, a user) in a window. */
+export interface ThrottlesTable {
+  rule: string;
+  subject: string;
+  hits: number;
+  window_ends_at: number;
+}
+
 export interface SmsCodeFailuresTable {
   sms_id: number;
   failures: number;
