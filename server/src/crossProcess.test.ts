@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_CUSTOMERS, DEMO_MASTER_MOBILE } from "./db/bookingsSeed.js";
+import { DEMO_CUSTOMERS, DEMO_MASTER_MOBILE } from "./demo/bookings.js";
 import { openDatabase, type DatabaseHandle } from "./db/database.js";
 import { CALL_PATH } from "./http/call-endpoint.js";
 import { PUSH_PATH } from "./http/push-stream.js";
