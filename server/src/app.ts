@@ -11,7 +11,7 @@ import { payEndpoint } from "./http/pay.js";
 import { pushStream } from "./http/push-stream.js";
 import "./http/services.js";
 import { staticFiles } from "./http/static-files.js";
-import { imageRoot } from "./services/images.js";
+import { pictureStoreFor } from "./services/pictureStore.js";
 import { startHousekeeping } from "./services/housekeeping.js";
 import { PushHub } from "./services/push.js";
 import type { Settings } from "./settings.js";
@@ -27,7 +27,7 @@ export interface BuildOptions {
 export async function prepareDatabase(database: DatabaseHandle, settings: Settings): Promise<void> {
   await migrate(database);
   if (settings.demoSeed) {
-    await seedDemo(database.db, settings.demoPassword, imageRoot(settings.dataDir));
+    await seedDemo(database.db, settings.demoPassword, pictureStoreFor(settings));
   }
 }
 
@@ -68,6 +68,7 @@ export async function buildApp(
     settings,
     database,
     push,
+    pictures: pictureStoreFor(settings),
     registry: componentRegistry({ testRoutes: settings.testRoutes }),
   });
 

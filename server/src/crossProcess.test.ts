@@ -4,12 +4,15 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_CUSTOMERS, DEMO_MASTER_MOBILE } from "./demo/bookings.js";
 import { openDatabase, type DatabaseHandle } from "./db/database.js";
+import sharp from "sharp";
 import { CALL_PATH } from "./http/call-endpoint.js";
+import { IMAGE_PATH } from "./http/images.js";
 import { PUSH_PATH } from "./http/push-stream.js";
 import { createBooking } from "./services/bookings.js";
 import { md5Hex } from "./services/passwords.js";
 import { findUserByMobile } from "./services/users.js";
 import { testDialects, testEnv, type DialectName, type TestEnv } from "./testing/harness.js";
+import { multipartBody } from "./testing/multipart.js";
 import { spawnServer, type ServerProcess } from "./testing/serverProcess.js";
 
 /*
@@ -134,6 +137,36 @@ describe.each(CASES)(
         expect(event).toMatch(/^id: \d+\ndata: \{"busi":"test"/m);
       } finally {
         stream.abort();
+      }
+    });
+
+    it("a picture uploaded through one is served, with its thumbnail, by the other", async () => {
+      const cookie = await signInAs(a, "13800000002");
+      const { userId } = (await post(a, { beanId: "testImpl", method: "whoami" }, cookie)).body;
+      const png = await sharp({
+        create: { width: 400, height: 300, channels: 3, background: "#8cb875" },
+      })
+        .png()
+        .toBuffer();
+      const body = multipartBody([
+        { field: "theFile", filename: "avatar.png", contentType: "image/png", data: png },
+        ["user_id", String(userId)],
+      ]);
+      const uploaded = await fetch(`${a.url}${IMAGE_PATH}`, {
+        method: "POST",
+        headers: { ...body.headers, cookie },
+        body: new Uint8Array(body.payload),
+      });
+      const { filePath } = (await uploaded.json()) as { filePath: string };
+      for (const path of [filePath, filePath.replace(".", "_temp.")]) {
+        const image = (server: ServerProcess) =>
+          fetch(`${server.url}${IMAGE_PATH}?image_path=${path}`);
+        const [here, there] = await Promise.all([image(a), image(b)]);
+        expect(there.status).toBe(200);
+        expect(there.headers.get("content-type")).toBe("image/png");
+        expect(Buffer.from(await there.arrayBuffer())).toEqual(
+          Buffer.from(await here.arrayBuffer()),
+        );
       }
     });
 

@@ -6,6 +6,7 @@ import { storeImage } from "../services/images.js";
 import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
 import { createUser, findUserByMobile } from "../services/users.js";
 import { SCHEDULE_DAYS } from "../services/scheduleDays.js";
+import type { PictureStore } from "../services/pictureStore.js";
 
 /* Demo tea houses, customers with avatars, and the demo tea master's bookings in every status. */
 
@@ -101,9 +102,13 @@ export function demoDayOffset(status: BookingStatus, k: number): number {
 
 /**
  * Idempotent: does nothing when the demo tea master is missing or already has bookings.
- * `digest` is the demo password's MD5; without `imageRoot` nobody gets a picture.
+ * `digest` is the demo password's MD5; without `pictures` nobody gets a picture.
  */
-export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: string): Promise<void> {
+export async function seedBookingsDemo(
+  db: Db,
+  digest: string,
+  pictures?: PictureStore,
+): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
   if (!master) return;
   const already = await db
@@ -113,7 +118,7 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
     .limit(1)
     .executeTakeFirst();
   if (already) return;
-  const root = imageRoot;
+  const root = pictures;
   const now = Date.now();
 
   const houseIds: number[] = [];
@@ -127,7 +132,7 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
       houseIds.push(existing.id);
       continue;
     }
-    const img = root ? (await storeImage(root, await picture(house.hue, 320))).path : "";
+    const img = root ? (await storeImage(root, db, await picture(house.hue, 320))).path : "";
     const row = await db
       .insertInto("tea_houses")
       .values({
@@ -155,7 +160,7 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
       }));
     customerIds.push(user.id);
     if (root) {
-      const stored = await storeImage(root, await picture(c.hue));
+      const stored = await storeImage(root, db, await picture(c.hue));
       await db
         .insertInto("images")
         .values({

@@ -6,12 +6,12 @@ import { migrations } from "./index.js";
 
 describe("migration names", () => {
   it.each(["sqlite", "pg"] as const)(
-    "run foundation first and the throttles last on %s",
+    "run foundation first and the picture files last on %s",
     (dialect) => {
       const names = Object.keys(migrations(dialect));
       expect(names).toEqual([...names].sort());
       expect(names[0]).toBe("0001-foundation");
-      expect(names.at(-1)).toBe("0027-throttles");
+      expect(names.at(-1)).toBe("0028-picture-files");
       expect(new Set(names).size).toBe(names.length);
     },
   );
