@@ -34,8 +34,19 @@ function serverEnv(settings: Record<string, string | undefined>): NodeJS.Process
   return env;
 }
 
-export function spawnServer(settings: Record<string, string | undefined>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", "--import", guard, entry], {
+export interface SpawnOptions {
+  /** Pins the server (and the processes it forks) to these cores, as `taskset -c` takes them. */
+  cpuList?: string;
+}
+
+export function spawnServer(
+  settings: Record<string, string | undefined>,
+  options: SpawnOptions = {},
+): Promise<ServerProcess> {
+  const node = [process.execPath, "--import", "tsx", "--import", guard, entry];
+  // taskset runs node in its own place, so the pid stays the server's.
+  const command = options.cpuList ? ["taskset", "-c", options.cpuList, ...node] : node;
+  const child = spawn(command[0]!, command.slice(1), {
     cwd: root,
     env: serverEnv(settings),
     // Its own process group, so a test can send it a terminal's Ctrl-C.
