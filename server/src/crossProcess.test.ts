@@ -134,7 +134,7 @@ describe.each(CASES)(
         const written = post(a, { beanId: "testImpl", method: "pushToSelf", message }, cookie);
         expect((await written).body).toMatchObject({ state: "1", rows: 1 });
         const event = await eventCarrying(res.body!, message);
-        expect(event).toMatch(/^id: \d+\ndata: \{"busi":"test"/m);
+        expect(event).toMatch(/^id: \d+\ndata: \{.*"busi":"test"/m);
       } finally {
         stream.abort();
       }

@@ -33,6 +33,8 @@ export interface Settings {
   cookieSecure: boolean;
   /** pino level: "info" by default, "silent" to switch logging off. */
   logLevel: string;
+  /** "text": human lines (the default); "json": pino's JSON lines, for a log collector. */
+  logFormat: "text" | "json";
   /** Server processes on the one port (node:cluster); 1 runs the server in this process. */
   workers: number;
   /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; none by default. */
@@ -80,8 +82,15 @@ export function loadSettings(env: Env = process.env): Settings {
     pushPollMs: parseNumber("PUSH_POLL_MS", env.PUSH_POLL_MS, 500),
     cookieSecure: parseFlag(env.COOKIE_SECURE) ?? false,
     logLevel: env.LOG_LEVEL?.trim() || "info",
+    logFormat: parseLogFormat(env.LOG_FORMAT),
     workers: parseWorkers(env.WORKERS),
     trustedProxies: parseTrustedProxies(env.TRUSTED_PROXIES),
     pictureStore: parsePictureStore(env.PICTURE_STORE),
   };
+}
+
+function parseLogFormat(value: string | undefined): "text" | "json" {
+  const v = value?.trim().toLowerCase() || "text";
+  if (v === "text" || v === "json") return v;
+  throw new Error("Setting LOG_FORMAT must be text or json");
 }

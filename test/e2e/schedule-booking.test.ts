@@ -50,6 +50,25 @@ describe("a customer books the demo tea master in an open part of a day", () => 
     await harness?.close();
   });
 
+  it("lists a tea master without a tea house last and shows no distance for it, nor on its detail", async () => {
+    await launch(page, harness.server.url, "/homePage/yueTea.html");
+    const list = await harness.view(page, "yueTea.html");
+    await expect
+      .poll(() => list.locator(".tg-master .tg-name").allTextContents(), { timeout: 10_000 })
+      .toEqual(["若兰茶艺", "静怡茶道"]);
+    const distances = await list.locator(".tg-master .tg-distance").allTextContents();
+    expect(distances[0]).toMatch(/^距离\d+\.\d{2}km$/);
+    expect(distances[1]).toBe("");
+
+    await list.locator(".tg-master-text", { hasText: "静怡茶道" }).click();
+    const info = await harness.view(page, "girlinfo.html");
+    await expect
+      .poll(() => info.locator("#masterName").textContent(), { timeout: 10_000 })
+      .toBe("静怡茶道");
+    await expect.poll(() => info.locator("#masterDistance").textContent()).toBe("");
+    expect(await info.locator("#masterOrders").textContent()).toMatch(/^已结\d+单$/);
+  });
+
   it("walks from the tea-master list to a booking the tea master's schedule then shows as taken", async () => {
     const slot = await openSlot();
 

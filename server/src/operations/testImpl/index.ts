@@ -2,7 +2,7 @@ import type { Kysely } from "kysely";
 import { z } from "zod";
 import { ok, text, integerField, pagingFields, pageOf, pagedAnswer } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { enqueuePush } from "../../services/push.js";
+import { DEFAULT_PUSH_TITLE, enqueuePush } from "../../services/push.js";
 import { findUserByMobile, toUserRecord } from "../../services/users.js";
 import { prepared } from "../../db/prepared.js";
 import type { Database } from "../../db/schema.js";
@@ -88,10 +88,12 @@ export const testImpl: Component = {
     auth: "user",
     writes: true,
     handle: async ({ message }, ctx) => {
-      const rows = await enqueuePush(ctx.db, ctx.userId(), {
-        busi: "test",
-        extras: { target: "seller", message },
-      });
+      const rows = await enqueuePush(
+        ctx.db,
+        ctx.userId(),
+        { busi: "test", extras: { target: "seller", message } },
+        { title: DEFAULT_PUSH_TITLE, content: message },
+      );
       return ok({ rows });
     },
   }),

@@ -10,6 +10,12 @@ export const FIXED_LAT = "34.03";
 
 const text = (value: unknown): string => (value == null ? "" : String(value));
 
+/** `prefix`, the distance and "km"; nothing for a tea master whose place is unknown (no `juli`). */
+export function distanceText(juli: unknown, prefix: string): string {
+  if (juli == null || juli === "") return "";
+  return `${prefix}${kilometres(juli)}km`;
+}
+
 /** Five stars; star k is filled while k is at most `filled`. */
 export function stars(doc: Document, filled: unknown, label: string): HTMLElement {
   const box = doc.createElement("span");
@@ -59,7 +65,7 @@ export function appendMasterRows(list: Element, answer: unknown, picture: string
     name.textContent = text(row.name);
     const distance = doc.createElement("span");
     distance.className = "tg-distance";
-    distance.textContent = `距离${kilometres(row.juli)}km`;
+    distance.textContent = distanceText(row.juli, "距离");
     head.append(name, distance);
     const orders = doc.createElement("span");
     orders.className = "tg-line";
