@@ -1,9 +1,7 @@
 import { execFileSync } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { CALL_PATH } from "./http/call-endpoint.js";
+import { testDialects, testEnv, type TestEnv } from "./testing/harness.js";
 import { spawnServer, type ServerProcess } from "./testing/serverProcess.js";
 
 /** The server processes the primary forked (not its helpers, such as the TypeScript loader). */
@@ -27,20 +25,25 @@ function alive(pid: number): boolean {
   }
 }
 
-describe("WORKERS server processes on one port", () => {
+describe.each(testDialects())("WORKERS server processes on one port on %s", (dialect) => {
   let server: ServerProcess | undefined;
-  let dataDir = "";
+  let env: TestEnv | undefined;
   afterEach(async () => {
     await server?.stop("SIGKILL", true);
-    await rm(dataDir, { recursive: true, force: true });
+    await env?.cleanup();
   });
 
   it.each([
     { how: "Ctrl-C in the terminal", signal: "SIGINT" as const, group: true },
     { how: "SIGTERM to the first process", signal: "SIGTERM" as const, group: false },
   ])("start with one address line, answer, and all stop on $how", async ({ signal, group }) => {
-    dataDir = await mkdtemp(join(tmpdir(), "lumora-cluster-"));
-    server = await spawnServer({ WORKERS: "3", DATA_DIR: dataDir, DEMO_SEED: "0" });
+    env = await testEnv(dialect);
+    server = await spawnServer({
+      WORKERS: "3",
+      DATA_DIR: env.settings.dataDir,
+      DATABASE_URL: env.settings.databaseUrl,
+      DEMO_SEED: "0",
+    });
     const workers = workersOf(server.pid);
     expect(workers).toHaveLength(3);
     expect(server.output().match(/open http/g)).toHaveLength(1);

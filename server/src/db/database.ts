@@ -32,7 +32,7 @@ export function sqliteFile(dataDir: string): string {
   return join(dataDir, "lumora.sqlite");
 }
 
-export const SQLITE_BUSY_TIMEOUT_MS = 5000;
+const SQLITE_BUSY_TIMEOUT_MS = 5000;
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
