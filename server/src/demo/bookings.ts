@@ -6,6 +6,7 @@ import { storeImage } from "../services/images.js";
 import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
 import { createUser, findUserByMobile } from "../services/users.js";
 import { SCHEDULE_DAYS } from "../services/scheduleDays.js";
+import type { PictureStore } from "../services/pictureStore.js";
 
 /*
  * Demo tea houses (the demo tea master works in the first), customers with avatars, and the demo
@@ -154,9 +155,13 @@ function demoPlacement(status: BookingStatus, k: number): { offset: number; part
 
 /**
  * Idempotent: does nothing when the demo tea master is missing or already has bookings.
- * `digest` is the demo password's MD5; without `imageRoot` nobody gets a picture.
+ * `digest` is the demo password's MD5; without `pictures` nobody gets a picture.
  */
-export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: string): Promise<void> {
+export async function seedBookingsDemo(
+  db: Db,
+  digest: string,
+  pictures?: PictureStore,
+): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
   if (!master) return;
   const already = await db
@@ -166,7 +171,7 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
     .limit(1)
     .executeTakeFirst();
   if (already) return;
-  const root = imageRoot;
+  const root = pictures;
   const now = Date.now();
 
   const houseIds: number[] = [];
@@ -180,7 +185,7 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
       houseIds.push(existing.id);
       continue;
     }
-    const img = root ? (await storeImage(root, await teaHousePicture(house.hue))).path : "";
+    const img = root ? (await storeImage(root, db, await teaHousePicture(house.hue))).path : "";
     const row = await db
       .insertInto("tea_houses")
       .values({
@@ -220,7 +225,7 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
       }));
     customerIds.push(user.id);
     if (root) {
-      const stored = await storeImage(root, await picture(c.hue));
+      const stored = await storeImage(root, db, await picture(c.hue));
       await db
         .insertInto("images")
         .values({

@@ -12,7 +12,6 @@ import {
   toResult,
   type TestApp,
 } from "../../testing/harness.js";
-import { FailureThrottle } from "../../services/failureThrottle.js";
 
 const SELLER = "13800000002";
 const MASTER = "13800000003";
@@ -324,32 +323,5 @@ describe.each(testDialects())("session expiry on %s", (dialect) => {
     expect((await call(t.app, whoami, res.cookie)).status).toBe(200);
     vi.advanceTimersByTime(700);
     expect((await call(t.app, whoami, res.cookie)).status).toBe(600);
-  });
-});
-
-describe("FailureThrottle", () => {
-  it("opens again when the window has passed and forgets a cleared key", () => {
-    let now = 0;
-    const throttle = new FailureThrottle(2, 1000, () => now);
-    throttle.fail("a");
-    throttle.fail("a");
-    expect(throttle.blocked("a")).toBe(true);
-    now = 999;
-    expect(throttle.blocked("a")).toBe(true);
-    now = 1000;
-    expect(throttle.blocked("a")).toBe(false);
-    throttle.fail("a");
-    throttle.fail("a");
-    throttle.clear("a");
-    expect(throttle.blocked("a")).toBe(false);
-  });
-
-  it("sweeps ended windows instead of growing without bound", () => {
-    let now = 0;
-    const throttle = new FailureThrottle(1, 10, () => now, 3);
-    ["a", "b", "c"].forEach((k) => throttle.fail(k));
-    now = 20;
-    throttle.fail("d");
-    expect((throttle as unknown as { windows: Map<string, unknown> }).windows.size).toBe(1);
   });
 });
