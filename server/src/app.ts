@@ -12,12 +12,12 @@ import { payEndpoint } from "./http/pay.js";
 import { pushStream } from "./http/push-stream.js";
 import "./http/services.js";
 import { staticFiles } from "./http/static-files.js";
-import { imageRoot } from "./services/images.js";
+import { pictureStoreFor } from "./services/pictureStore.js";
 import { startHousekeeping } from "./services/housekeeping.js";
 import { PushHub } from "./services/push.js";
 import type { Settings } from "./settings.js";
 import { MovableClock, systemClock, type Clock } from "./clock.js";
-import { Throttles } from "./services/throttles.js";
+import type { DemoTools } from "./demo/tools.js";
 import { argon2Hasher, type PasswordHasher } from "./services/passwords.js";
 
 export interface BuildOptions {
@@ -27,6 +27,20 @@ export interface BuildOptions {
   clock?: Clock;
   /** How passwords are kept; tests pass a fast one. */
   hasher?: PasswordHasher;
+  /** The database is already migrated and seeded (the cluster's primary did it once for all). */
+  prepared?: boolean;
+}
+
+/** Brings the schema up to date and, when enabled, adds the demo data. */
+export async function prepareDatabase(
+  database: DatabaseHandle,
+  settings: Settings,
+  tools: DemoTools = { hasher: argon2Hasher, now: systemClock.now() },
+): Promise<void> {
+  await migrate(database);
+  if (settings.demoSeed) {
+    await seedDemo(database.db, settings.demoPassword, tools, pictureStoreFor(settings));
+  }
 }
 
 /** The server as a Fastify instance, migrated and (when enabled) seeded; it does not listen. */
@@ -40,15 +54,7 @@ export async function buildApp(
   const clock = settings.testRoutes ? new MovableClock(baseClock) : baseClock;
   const hasher = options.hasher ?? argon2Hasher;
   try {
-    await migrate(database);
-    if (settings.demoSeed) {
-      await seedDemo(
-        database.db,
-        settings.demoPassword,
-        { hasher, now: clock.now() },
-        imageRoot(settings.dataDir),
-      );
-    }
+    if (!options.prepared) await prepareDatabase(database, settings, { hasher, now: clock.now() });
   } catch (error) {
     if (ownsDatabase) await database.close();
     throw error;
@@ -57,7 +63,9 @@ export async function buildApp(
   const app = Fastify({
     ...loggerOptions(settings),
     routerOptions: { querystringParser: parseQueryString },
-    trustProxy: false,
+    // Behind a load balancer the client's own address (for the per-address throttles) is the
+    // last one in X-Forwarded-For that no trusted proxy added.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
 
   const push = new PushHub(database.db, clock, settings.pushPollMs, (error) =>
@@ -69,7 +77,7 @@ export async function buildApp(
     push,
     clock,
     hasher,
-    throttles: new Throttles(clock),
+    pictures: pictureStoreFor(settings),
     registry: componentRegistry({ testRoutes: settings.testRoutes }),
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
+import { expectIconDrawn } from "./look-support";
 import { closeAlert, launch, MASTER, SELLER, serverCall, signInPage } from "./schedule-support";
 
 interface Slot {
@@ -84,6 +85,7 @@ describe("a customer books the demo tea master in an open part of a day", () => 
       .poll(() => info.locator("#masterName").textContent(), { timeout: 10_000 })
       .toBe("若兰茶艺");
     expect(await info.locator("#commentCount").textContent()).toMatch(/^\d+人评价$/);
+    await expectIconDrawn(page, info.locator(".qx-icon-pin"));
     await info.locator("#bookBtn").click();
 
     const times = await harness.view(page, "girltimes.html");

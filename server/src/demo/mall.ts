@@ -10,6 +10,7 @@ import {
   type NewOrderLine,
 } from "../services/orders.js";
 import { findUserByMobile } from "../services/users.js";
+import type { PictureStore } from "../services/pictureStore.js";
 
 /*
  * The mall's purchase-flow demo: the demo seller's address, vouchers, cart and an order in each
@@ -45,7 +46,7 @@ const DAY = 86_400_000;
 
 async function seedGoodsDetails(
   db: Db,
-  imageRoot: string | undefined,
+  pictures: PictureStore | undefined,
   now: number,
 ): Promise<number[]> {
   const products = await db
@@ -67,14 +68,14 @@ async function seedGoodsDetails(
         .execute();
     }
     // The first goods of each category get a gallery of two or three pictures.
-    if (imageRoot && i % 4 !== 3 && i < 12) {
+    if (pictures && i % 4 !== 3 && i < 12) {
       const count = 2 + (i % 2);
       for (let k = 0; k < count; k++) {
         const png = await demoPicture(
           ["#8cb875", "#b9770e", "#5d6d7e"][k] ?? "#8cb875",
           (["leaf", "cup", "circle"] as const)[k] ?? "leaf",
         );
-        const { path } = await storeImage(imageRoot, png, new Date(now));
+        const { path } = await storeImage(pictures, db, png, new Date(now));
         await db
           .insertInto("product_pictures")
           .values({ product_id: p.id, path, position: k })
@@ -123,7 +124,7 @@ async function lineOf(db: Db, productId: number, number: number): Promise<NewOrd
 }
 
 /** Idempotent: runs when the demo seller exists and has no mall orders yet. */
-export async function seedMallDemo(db: Db, now: number, imageRoot?: string): Promise<void> {
+export async function seedMallDemo(db: Db, now: number, pictures?: PictureStore): Promise<void> {
   const seller = await findUserByMobile(db, SELLER);
   if (!seller) return;
   const done = await db
@@ -133,7 +134,7 @@ export async function seedMallDemo(db: Db, now: number, imageRoot?: string): Pro
     .limit(1)
     .executeTakeFirst();
   if (done) return;
-  const productIds = await seedGoodsDetails(db, imageRoot, now);
+  const productIds = await seedGoodsDetails(db, pictures, now);
   if (productIds.length < 8) return;
   await seedComments(db, productIds, now);
 

@@ -4,6 +4,7 @@ import type { Db } from "../db/database.js";
 import { storeImage } from "../services/images.js";
 import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
 import { createUser, findUserByMobile } from "../services/users.js";
+import type { PictureStore } from "../services/pictureStore.js";
 
 /* Demo goods for the mall's four categories and a tea-friends feed; each part runs once. */
 
@@ -90,19 +91,23 @@ export function demoProducts(): DemoProduct[] {
   return products;
 }
 
-async function seedProducts(db: Db, now: number, imageRoot: string | undefined): Promise<void> {
+async function seedProducts(
+  db: Db,
+  pictures: PictureStore | undefined,
+  now: number,
+): Promise<void> {
   const any = await db.selectFrom("products").select("id").limit(1).executeTakeFirst();
   if (any) return;
   const products = demoProducts();
   for (const [i, product] of products.entries()) {
     // Every seventh product has no picture, so the default tea picture shows too.
     let picture = "";
-    if (imageRoot && i % 7 !== 6) {
+    if (pictures && i % 7 !== 6) {
       const png = await demoPicture(
         COLOURS[i % COLOURS.length] ?? "#8cb875",
         SHAPE_ORDER[i % SHAPE_ORDER.length] ?? "leaf",
       );
-      picture = (await storeImage(imageRoot, png, new Date(now))).path;
+      picture = (await storeImage(pictures, db, png, new Date(now))).path;
     }
     await db
       .insertInto("products")
@@ -216,13 +221,13 @@ const POSTS: DemoPost[] = [
 
 async function storeUserPicture(
   db: Db,
-  imageRoot: string,
+  pictures: PictureStore,
   userId: number,
   kind: string,
   png: Buffer,
   now: number,
 ): Promise<string> {
-  const stored = await storeImage(imageRoot, png, new Date(now));
+  const stored = await storeImage(pictures, db, png, new Date(now));
   await db
     .insertInto("images")
     .values({
@@ -256,7 +261,7 @@ async function posterIds(
 
 async function seedFeed(
   db: Db,
-  imageRoot: string | undefined,
+  pictures: PictureStore | undefined,
   passwordDigest: string,
   tools: DemoTools,
 ) {
@@ -267,10 +272,10 @@ async function seedFeed(
   const user = (index: number): number => users[index] ?? users[0]!;
 
   // Avatars for the seller, the tea master and two of the merchants; one merchant keeps none.
-  if (imageRoot) {
+  if (pictures) {
     for (const [i, index] of [0, 1, 2, 4].entries()) {
       const png = await demoPicture(COLOURS[(i + 3) % COLOURS.length] ?? "#8cb875", "circle", 200);
-      await storeUserPicture(db, imageRoot, user(index), AVATAR_IMG_TYPE, png, tools.now);
+      await storeUserPicture(db, pictures, user(index), AVATAR_IMG_TYPE, png, tools.now);
     }
   }
 
@@ -283,13 +288,13 @@ async function seedFeed(
       .values({ user_id: user(post.by), remark: post.text, created_at: created })
       .returning("id")
       .executeTakeFirstOrThrow();
-    if (imageRoot) {
+    if (pictures) {
       for (let p = 0; p < post.pictures; p++) {
         const png = await demoPicture(
           COLOURS[(i + p) % COLOURS.length] ?? "#8cb875",
           SHAPE_ORDER[(i + p + 1) % SHAPE_ORDER.length] ?? "leaf",
         );
-        const path = await storeUserPicture(db, imageRoot, user(post.by), FEED_IMG_TYPE, png, now);
+        const path = await storeUserPicture(db, pictures, user(post.by), FEED_IMG_TYPE, png, now);
         await db
           .insertInto("feed_post_images")
           .values({ post_id: row.id, path, created_at: created })
@@ -323,15 +328,15 @@ async function seedFeed(
 }
 
 /**
- * Seeds the mall and the feed when they are empty. Without `imageRoot` (tests that need no
+ * Seeds the mall and the feed when they are empty. Without `pictures` (tests that need no
  * pictures) the rows are written without pictures.
  */
 export async function seedMallAndFeed(
   db: Db,
   passwordDigest: string,
   tools: DemoTools,
-  imageRoot?: string,
+  pictures?: PictureStore,
 ): Promise<void> {
-  await seedProducts(db, tools.now, imageRoot);
-  await seedFeed(db, imageRoot, passwordDigest, tools);
+  await seedProducts(db, pictures, tools.now);
+  await seedFeed(db, pictures, passwordDigest, tools);
 }

@@ -9,6 +9,7 @@ import { seedEarningsDemo } from "./earnings.js";
 import { seedTeaMasterDemo } from "./teaMaster.js";
 import { seedIncomeDemo } from "./income.js";
 import { seedMallDemo } from "./mall.js";
+import type { PictureStore } from "../services/pictureStore.js";
 
 export interface DemoAccount {
   mobile: string;
@@ -55,7 +56,7 @@ export async function seedDemo(
   demoPassword: string,
   tools: DemoTools,
   /** The picture store; without it demo rows get no pictures. */
-  imageRoot?: string,
+  pictures?: PictureStore,
 ): Promise<boolean> {
   const existing = await db.selectFrom("users").select("id").limit(1).executeTakeFirst();
   if (existing) return false;
@@ -77,13 +78,13 @@ export async function seedDemo(
         tools.now,
       );
     }
-    await seedMallAndFeed(trx, digest, tools, imageRoot);
-    await seedBookingsDemo(trx, digest, tools, imageRoot);
+    await seedMallAndFeed(trx, digest, tools, pictures);
     await seedScheduleDemo(trx, new Date(tools.now));
+    await seedBookingsDemo(trx, digest, tools, pictures);
     await seedEarningsDemo(trx, digest, tools);
-    await seedTeaMasterDemo(trx, tools.now, imageRoot);
+    await seedTeaMasterDemo(trx, tools.now, pictures);
     await seedIncomeDemo(trx);
-    await seedMallDemo(trx, tools.now, imageRoot);
+    await seedMallDemo(trx, tools.now, pictures);
   });
   return true;
 }

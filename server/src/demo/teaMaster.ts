@@ -2,6 +2,7 @@ import sharp from "sharp";
 import type { Db } from "../db/database.js";
 import { storeImage } from "../services/images.js";
 import { findUserByMobile } from "../services/users.js";
+import type { PictureStore } from "../services/pictureStore.js";
 
 /* The demo tea master's approved application, with ID-card and style photos; the seller has none. */
 
@@ -25,7 +26,11 @@ const PHOTOS = [
   { imgType: "7", slot: 0, hue: "#b59a6a" },
 ] as const;
 
-export async function seedTeaMasterDemo(db: Db, now: number, imageRoot?: string): Promise<void> {
+export async function seedTeaMasterDemo(
+  db: Db,
+  now: number,
+  pictures?: PictureStore,
+): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
   if (!master) return;
   const existing = await db
@@ -60,9 +65,9 @@ export async function seedTeaMasterDemo(db: Db, now: number, imageRoot?: string)
     })
     .returning("id")
     .executeTakeFirstOrThrow();
-  if (!imageRoot) return;
+  if (!pictures) return;
   for (const p of PHOTOS) {
-    const stored = await storeImage(imageRoot, await photo(p.hue), new Date(now));
+    const stored = await storeImage(pictures, db, await photo(p.hue), new Date(now));
     const image = await db
       .insertInto("images")
       .values({

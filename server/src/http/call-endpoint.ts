@@ -2,16 +2,21 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { findOperation } from "../operations/registry.js";
 import type { OperationContext } from "../operations/operation.js";
 import type { Db } from "../db/database.js";
-import { parseRequestMap, readPdata, validate } from "../envelope.js";
+import { parseRequestMap, readPdata, refuseControlCharacters, validate } from "../envelope.js";
 import type { Clock } from "../clock.js";
-import type { Throttles } from "../services/throttles.js";
 import type { PasswordHasher } from "../services/passwords.js";
 import type { PushHub } from "../services/push.js";
 import type { Session } from "../services/sessions.js";
 import type { Settings } from "../settings.js";
 import { Refusal, refusalAnswer, type RefusalCode } from "../refusals.js";
 import { RefuseAfterFirstWrite, wantsRefusalAfterWrite } from "./test-hooks.js";
-import { NeedsSession, sendSessionExpired, sessionOf, startSession } from "./session.js";
+import {
+  endRequestSession,
+  NeedsSession,
+  sendSessionExpired,
+  sessionOf,
+  startSession,
+} from "./session.js";
 
 export const CALL_PATH = "/tea/InterfaceServerMobile.do";
 
@@ -31,7 +36,6 @@ class CallContext implements OperationContext {
     readonly push: PushHub,
     readonly clock: Clock,
     readonly hasher: PasswordHasher,
-    readonly throttles: Throttles,
     readonly session: Session | undefined,
   ) {}
 
@@ -55,10 +59,14 @@ class CallContext implements OperationContext {
   startSession(userId: number): Promise<void> {
     return startSession(this.reply, this.db, this.settings, userId, this.clock.now());
   }
+
+  endSession(): Promise<void> {
+    return endRequestSession(this.request, this.reply, this.db, this.settings);
+  }
 }
 
 async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
-  const { settings, database, push, registry, clock, hasher, throttles } = app.lumora;
+  const { settings, database, push, registry, clock, hasher } = app.lumora;
   reply.header("cache-control", "no-store");
   try {
     const map = parseRequestMap(readPdata(request.body, request.query));
@@ -72,10 +80,11 @@ async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: 
       sendSessionExpired(reply);
       return reply;
     }
+    refuseControlCharacters(map, op.multiline);
     const input = validate(op.input, map);
 
     const context = (db: Db) =>
-      new CallContext(db, settings, request, reply, push, clock, hasher, throttles, session);
+      new CallContext(db, settings, request, reply, push, clock, hasher, session);
     const refuseAfterWrite = wantsRefusalAfterWrite(request, settings.testRoutes);
     const answer = op.writes
       ? await database.db.transaction().execute((trx) => {

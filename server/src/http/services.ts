@@ -1,8 +1,8 @@
 import type { Clock } from "../clock.js";
-import type { Throttles } from "../services/throttles.js";
 import type { PasswordHasher } from "../services/passwords.js";
 import type { Registry } from "../operations/registry.js";
 import type { DatabaseHandle } from "../db/database.js";
+import type { PictureStore } from "../services/pictureStore.js";
 import type { PushHub } from "../services/push.js";
 import type { Settings } from "../settings.js";
 
@@ -13,7 +13,7 @@ export interface AppServices {
   push: PushHub;
   clock: Clock;
   hasher: PasswordHasher;
-  throttles: Throttles;
+  pictures: PictureStore;
   registry: Registry;
 }
 

@@ -1,5 +1,4 @@
 import type { Clock } from "../clock.js";
-import type { Throttles } from "../services/throttles.js";
 import type { PasswordHasher } from "../services/passwords.js";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
@@ -20,8 +19,6 @@ export interface OperationContext {
   push: PushHub;
   clock: Clock;
   hasher: PasswordHasher;
-  /** The brakes on guessing and flooding of this server instance. */
-  throttles: Throttles;
   /** The time of the clock the server was given. */
   now(): number;
   /** The session user; always set for operations with `auth: "user"`. */
@@ -32,6 +29,8 @@ export interface OperationContext {
   ensureOwnUser(id: unknown, field?: string): number;
   /** Starts a session for the user and sets its cookie on this answer. */
   startSession(userId: number): Promise<void>;
+  /** Ends the request's session, if any, and clears its cookie on this answer. */
+  endSession(): Promise<void>;
 }
 
 /** What an owned id names, so that tests can send another user's record of that kind. */
@@ -59,6 +58,8 @@ export interface Operation<S extends z.ZodType = z.ZodType> {
     owned?: Readonly<Record<string, RecordKind>>;
     public?: readonly string[];
   };
+  /** Members of the map that hold multi-line text: tab, CR and LF pass there and nowhere else. */
+  multiline?: readonly string[];
   handle(input: z.output<S>, ctx: OperationContext): Promise<Answer>;
 }
 

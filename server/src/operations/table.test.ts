@@ -10,6 +10,7 @@ import { addToCart } from "../services/cart.js";
 import { addAddress } from "../services/addresses.js";
 import { insertOrder } from "../services/orders.js";
 import { md5Hex } from "../services/passwords.js";
+import { registerPushClient } from "../services/push.js";
 import { addDays, todayKey } from "../services/scheduleDays.js";
 import { listSmsOutbox, writeSmsCode, type SmsPurpose } from "../services/sms.js";
 import {
@@ -58,17 +59,20 @@ function weekKeys(): string[] {
   return Array.from({ length: 7 }, (_, i) => addDays(today, i)!);
 }
 
+let bookedDays = 0;
+/** A booking of the tea master's own, each on a day of its own, far past the fixture's. */
 async function freshBooking(fx: Fixture, db: Db, status: "1" | "4" | "5") {
   return createBooking(
     db,
     {
       customerId: fx.users.customer.id,
       masterId: fx.users.master.id,
-      teaDate: addDays(todayKey(new Date()), 2)!,
+      teaDate: addDays(todayKey(new Date()), 30 + ++bookedDays)!,
       dayParts: "2",
       teaHouseId: fx.teaHouseId,
       status,
       notify: false,
+      bypassWindow: true,
     },
     Date.now(),
   );
@@ -404,6 +408,14 @@ const SAMPLES: Record<string, Sample> = {
     map: (fx) => ({ id: id(fx.users.master.id), start: 1, limit: "10" }),
   },
   "testImpl.signInAs": { as: "seller", map: () => ({ mobile: FIXTURE_MOBILES.seller }) },
+  "testImpl.pushToSelf": {
+    as: "seller",
+    map: async (fx, db) => {
+      await registerPushClient(db, fx.users.seller.id, "fixture-installation-0002", Date.now());
+      return { message: "a push" };
+    },
+  },
+  "userImpl.logout": { as: "seller", map: () => ({ client_id: CLIENT_ID }) },
   "testImpl.ownOnly": { as: "seller", map: (fx) => ({ userId: id(fx.users.seller.id) }) },
 };
 

@@ -1,15 +1,13 @@
 import type { Db } from "../db/database.js";
 import { Refusal } from "../refusals.js";
 import { newestLiveCode, useUpCode, writeSmsCode, type SmsPurpose } from "./sms.js";
-import type { FailureThrottle } from "./failureThrottle.js";
+import { attempt, SMS_PER_ADDRESS } from "./throttles.js";
 
 /* SMS verification codes: issued at most once a minute, used once, burnt after a few wrong guesses. */
 
 export const RESEND_MS = 60_000;
 /** Codes sent to one mobile within an hour, whatever their purpose. */
 export const MAX_SENDS_PER_MOBILE_HOUR = 10;
-/** Codes requested from one client address within an hour. */
-export const MAX_SENDS_PER_ADDRESS_HOUR = 30;
 /** Wrong guesses a code takes before it is used up. */
 export const MAX_CODE_FAILURES = 5;
 
@@ -23,7 +21,8 @@ export function isMobile(text: string): boolean {
 /** Writes a new code to the SMS outbox, or refuses when the mobile or the client asks too often. */
 export async function issueCode(
   db: Db,
-  sender: { address: string; throttle: FailureThrottle },
+  /** The client address, counted against flooding. */
+  clientAddress: string,
   mobile: string,
   purpose: SmsPurpose,
   now: number,
@@ -46,8 +45,8 @@ export async function issueCode(
     .executeTakeFirstOrThrow();
   if (Number(recent.n) >= MAX_SENDS_PER_MOBILE_HOUR) throw new Refusal("SMS_TOO_MANY");
 
-  if (sender.throttle.blocked(sender.address)) throw new Refusal("SMS_TOO_MANY");
-  sender.throttle.fail(sender.address);
+  // Counted in the send's transaction: a send that is rolled back was not made.
+  if (!(await attempt(db, SMS_PER_ADDRESS, clientAddress, now))) throw new Refusal("SMS_TOO_MANY");
 
   await writeSmsCode(db, mobile, purpose, now);
 }

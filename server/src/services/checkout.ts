@@ -3,7 +3,6 @@ import { Refusal } from "../refusals.js";
 import * as orders from "../repositories/mallOrders.js";
 import type { OrderListFilter } from "../repositories/mallOrders.js";
 import { purchasable } from "./cart.js";
-import type { FailureThrottle } from "./failureThrottle.js";
 import { ownOrder } from "./orderAccess.js";
 import {
   awaitingPayment,
@@ -14,7 +13,7 @@ import {
   type OrderRow,
 } from "./orders.js";
 import { centsToYuan } from "./prices.js";
-import { checkReferralCode } from "./referralCode.js";
+import { judgeReferralCode, type CodeCheck } from "./referralCode.js";
 
 /* The buyer's side of a mall order: placing it, the checkout's changes, and the order list. */
 
@@ -39,20 +38,14 @@ async function shippingAddress(db: Db, userId: number, addressId: number | undef
   return row;
 }
 
-/** Attaches a referral code to an unpaid order, or clears it; answers the refusal to send. */
+/** Attaches a judged referral code to an unpaid order, or clears it; answers the refusal to send. */
 export async function applyReferralCode(
   db: Db,
   order: OrderRow,
-  typed: string,
-  throttle: FailureThrottle,
+  check: CodeCheck,
   now: number,
 ): Promise<Refusal | undefined> {
-  const key = String(order.user_id);
-  const check = throttle.blocked(key)
-    ? ({ refusal: "CODE_THROTTLED" } as const)
-    : await checkReferralCode(db, typed, order.user_id);
   if ("refusal" in check) {
-    if (check.refusal !== "CODE_THROTTLED") throttle.fail(key);
     // A refused code also takes back an earlier one: the checkout then shows no code discount.
     await orders.updateOpenOrder(db, order.id, { features_code: null, referrer_id: null }, now);
     return new Refusal(check.refusal);
@@ -74,13 +67,15 @@ export interface PlaceOrder {
   featuresCode: string | undefined;
 }
 
-/** An order of cart lines at today's prices, shipped to the named or the default address. */
+/**
+ * An order of cart lines at today's prices, shipped to the named or the default address. A
+ * wrong referral code is answered before anything is written, not thrown: its count must commit.
+ */
 export async function placeOrder(
   db: Db,
   request: PlaceOrder,
-  throttle: FailureThrottle,
   now: number,
-): Promise<OrderRow> {
+): Promise<{ order: OrderRow } | { refusal: Refusal }> {
   const { userId } = request;
   const cart = await orders.cartQuantities(db, userId, request.productIds);
   const quantities = new Map(cart.map((l) => [l.product_id, l.buy_num]));
@@ -102,12 +97,15 @@ export async function placeOrder(
   }
   // Without an address named, the order takes the buyer's default one, so the checkout shows it.
   const address = await shippingAddress(db, userId, request.addressId);
+  const typed = request.featuresCode?.trim() ?? "";
+  const code = typed !== "" ? await judgeReferralCode(db, typed, userId, now) : undefined;
+  if (code && "refusal" in code) return { refusal: new Refusal(code.refusal) };
   const order = await insertOrder(db, { userId, lines, address, now });
-  if (request.featuresCode !== undefined && request.featuresCode.trim() !== "") {
-    const refusal = await applyReferralCode(db, order, request.featuresCode, throttle, now);
+  if (code) {
+    const refusal = await applyReferralCode(db, order, code, now);
     if (refusal) throw refusal;
   }
-  return order;
+  return { order };
 }
 
 export function requireOpen(order: OrderRow): void {

@@ -3,10 +3,11 @@ import type { Db } from "../db/database.js";
 import { purgePushOutbox } from "./push.js";
 import { purgeExpiredSessions } from "./sessions.js";
 import { purgeSmsOutbox } from "./sms.js";
+import { purgeThrottles } from "./throttles.js";
 
 const HOUR_MS = 3_600_000;
 
-/** Removes expired sessions, old push and SMS rows at start and then hourly. Returns its stop. */
+/** Removes expired sessions, old push and SMS rows and ended throttle windows at start, then hourly. Returns its stop. */
 export function startHousekeeping(
   db: Db,
   clock: Clock,
@@ -19,6 +20,7 @@ export function startHousekeeping(
       purgeExpiredSessions(db, now),
       purgePushOutbox(db, now),
       purgeSmsOutbox(db, now),
+      purgeThrottles(db, now),
     ]).then(() => undefined, onError);
   };
   run();

@@ -1,5 +1,6 @@
 import type { Db } from "../db/database.js";
 import type { RefusalCode } from "../refusals.js";
+import { attempt, forgive, REFERRAL_CODE } from "./throttles.js";
 
 /* A buyer's referral code: whose it is, and a brake on guessing codes. */
 
@@ -20,4 +21,21 @@ export async function checkReferralCode(db: Db, text: string, buyerId: number): 
   if (!owner || !MERCHANT_TYPES.has(owner.user_type)) return { refusal: "CODE_INVALID" };
   if (owner.id === buyerId) return { refusal: "CODE_OWN" };
   return { referrerId: owner.id, code };
+}
+
+/**
+ * `checkReferralCode` behind the brake on guessing: a wrong code counts against the buyer (the
+ * caller must commit that count, not roll it back); a right one does not.
+ */
+export async function judgeReferralCode(
+  db: Db,
+  text: string,
+  buyerId: number,
+  now: number,
+): Promise<CodeCheck> {
+  const subject = String(buyerId);
+  if (!(await attempt(db, REFERRAL_CODE, subject, now))) return { refusal: "CODE_THROTTLED" };
+  const check = await checkReferralCode(db, text, buyerId);
+  if (!("refusal" in check)) await forgive(db, REFERRAL_CODE, subject);
+  return check;
 }

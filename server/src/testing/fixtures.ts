@@ -186,17 +186,19 @@ export async function buildFixture(db: Db, now: number): Promise<Fixture> {
     other: await orderOf("otherSeller", address.other, true),
   };
 
+  let daysAhead = 0;
   const bookingOf = (master: Role, customer: Role, status: "1" | "4" | "5" | "6") =>
     createBooking(
       db,
       {
         customerId: users[customer].id,
         masterId: users[master].id,
-        teaDate: dayKey(now + 86_400_000),
+        teaDate: dayKey(now + ++daysAhead * 86_400_000),
         dayParts: "1",
         teaHouseId: house.id,
         status,
         notify: false,
+        bypassWindow: true,
       },
       now,
     );

@@ -12,6 +12,8 @@ import {
 } from "../../services/checkout.js";
 import { ownOrder } from "../../services/orderAccess.js";
 import { moveOrder } from "../../services/orders.js";
+import { judgeReferralCode } from "../../services/referralCode.js";
+import { clear as clearThrottle, REFERRAL_CODE } from "../../services/throttles.js";
 import { centsToYuan } from "../../services/prices.js";
 import { operation, type OperationGroup } from "../operation.js";
 
@@ -37,7 +39,7 @@ const insertOrder = operation({
     if (addressText !== "" && !/^\d{1,15}$/.test(addressText)) {
       throw new Refusal("INVALID_FIELD", "参数 addressId 格式不正确");
     }
-    const order = await placeOrder(
+    const placed = await placeOrder(
       ctx.db,
       {
         userId,
@@ -45,9 +47,10 @@ const insertOrder = operation({
         addressId: addressText === "" ? undefined : Number(addressText),
         featuresCode: map.features_code,
       },
-      ctx.throttles.referralCodes,
       ctx.now(),
     );
+    if ("refusal" in placed) return { ...refusalAnswer(placed.refusal) };
+    const { order } = placed;
     return ok({ orderId: String(order.id), orderNo: order.order_no });
   },
 });
@@ -72,16 +75,11 @@ const featuresCode = operation({
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const order = await ownOrder(ctx.db, map.orderId, userId);
     requireOpen(order);
-    const refusal = await applyReferralCode(
-      ctx.db,
-      order,
-      map.features_code,
-      ctx.throttles.referralCodes,
-      ctx.now(),
-    );
-    // Answered, not thrown: the cleared code must be committed with the refusal.
+    const check = await judgeReferralCode(ctx.db, map.features_code, userId, ctx.now());
+    const refusal = await applyReferralCode(ctx.db, order, check, ctx.now());
+    // Answered, not thrown: the cleared code and the wrong code's count must be committed.
     if (refusal) return { ...refusalAnswer(refusal) };
-    ctx.throttles.referralCodes.clear(String(userId));
+    await clearThrottle(ctx.db, REFERRAL_CODE, String(userId));
     return ok({ message: "本单可优惠5元" });
   },
 });
@@ -98,6 +96,8 @@ const updateOrder = operation({
   auth: "user",
   ids: { owned: { user_id: "user", orderId: "mallOrder" } },
   writes: true,
+  // The address comes from the address form, whose detail field is a text area.
+  multiline: ["address"],
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const charge = await updateCheckout(

@@ -27,6 +27,7 @@ const productComment = operation({
   auth: "user",
   ids: { owned: { user_id: "user", order_id: "mallOrder" }, public: ["product_id"] },
   writes: true,
+  multiline: ["content"],
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     await evaluateProduct(

@@ -81,6 +81,7 @@ describe.each(testDialects())("booking revenue on %s", (dialect) => {
           amountCents,
           status,
           notify: false,
+          bypassWindow: true,
         },
         Date.now(),
       );

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { ok, text, integerField, pagingFields, pageOf, pagedAnswer } from "../../envelope.js";
 import { MovableClock } from "../../clock.js";
 import { Refusal } from "../../refusals.js";
+import { DEFAULT_PUSH_TITLE, enqueuePush } from "../../services/push.js";
 import { findUserByMobile, toUserRecord, userPage } from "../../services/users.js";
 import { component, operation, type OperationGroup } from "../operation.js";
 
@@ -82,6 +83,23 @@ export const testOperations = {
       return pagedAnswer(rows, count);
     },
   }),
+
+  /** Writes a push to the session user's installations (as a booking change would). */
+  pushToSelf: operation({
+    input: z.object({ message: text(200) }),
+    auth: "user",
+    writes: true,
+    handle: async ({ message }, ctx) => {
+      const rows = await enqueuePush(
+        ctx.db,
+        ctx.userId(),
+        { busi: "test", extras: { target: "seller", message } },
+        { title: DEFAULT_PUSH_TITLE, content: message },
+        ctx.now(),
+      );
+      return ok({ rows });
+    },
+  }),
 } satisfies OperationGroup;
 
 /** `testImpl`: test-only helpers, served only with TEST_ROUTES. Every method is listed here, once. */
@@ -93,4 +111,5 @@ export const testImpl = component("testImpl", [
   ["whoami", testOperations.whoami],
   ["ownOnly", testOperations.ownOnly],
   ["userPage", testOperations.userPage],
+  ["pushToSelf", testOperations.pushToSelf],
 ]);

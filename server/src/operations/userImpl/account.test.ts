@@ -1,5 +1,3 @@
-import { systemClock } from "../../clock.js";
-import { Throttles } from "../../services/throttles.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../../db/database.js";
 import { md5Hex } from "../../services/passwords.js";
@@ -100,7 +98,7 @@ describe.each(testDialects())("account operations on %s", (dialect) => {
     it("burns a code after the allowed wrong guesses, and refuses an expired one", async () => {
       const db = await dbOf(t);
       const mobile = "13912340002";
-      const request = { address: "10.9.9.9", throttle: new Throttles(systemClock).smsByAddress };
+      const request = "10.9.9.9";
       await issueCode(db, request, mobile, "register", Date.now());
       const code = await latestCode(t, mobile, "register");
       const wrong = code === "999999" ? "888888" : "999999";

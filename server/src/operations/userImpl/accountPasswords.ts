@@ -10,8 +10,9 @@ import {
   resetPassword,
   verifyPassword,
 } from "../../services/users.js";
-import { operation, type OperationGroup, type OperationContext } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import { checkCode, isMobile, issueCode } from "../../services/accountCodes.js";
+import { attempt, clear, PASSWORD_CHANGE } from "../../services/throttles.js";
 
 /* Sign-up, password reset and password change. Codes travel only through the SMS outbox. */
 
@@ -36,10 +37,6 @@ function checkedDigest(digest: string): string {
   return digest;
 }
 
-function smsSender(ctx: OperationContext) {
-  return { address: ctx.request.ip, throttle: ctx.throttles.smsByAddress };
-}
-
 export const accountPasswordOperations = {
   sendSms: operation({
     input: z.object({ mobile: mobileField }),
@@ -48,7 +45,7 @@ export const accountPasswordOperations = {
     handle: async ({ mobile }, ctx) => {
       checkedMobile(mobile);
       if (await findUserByMobile(ctx.db, mobile)) throw new Refusal("MOBILE_REGISTERED");
-      await issueCode(ctx.db, smsSender(ctx), mobile, "register", ctx.now());
+      await issueCode(ctx.db, ctx.request.ip, mobile, "register", ctx.now());
       return ok();
     },
   }),
@@ -81,7 +78,7 @@ export const accountPasswordOperations = {
     handle: async ({ mobile }, ctx) => {
       checkedMobile(mobile);
       if (!(await findUserByMobile(ctx.db, mobile))) throw new Refusal("MOBILE_NOT_REGISTERED");
-      await issueCode(ctx.db, smsSender(ctx), mobile, "reset", ctx.now());
+      await issueCode(ctx.db, ctx.request.ip, mobile, "reset", ctx.now());
       return ok();
     },
   }),
@@ -115,15 +112,16 @@ export const accountPasswordOperations = {
         throw new Refusal("NOT_OWN_RECORD", "mobile 不是当前登录用户，无权操作");
       checkedDigest(new_pwd);
 
-      const throttle = ctx.throttles.passwordChange;
       const key = String(userId);
-      if (throttle.blocked(key)) throw new Refusal("PASSWORD_THROTTLED");
+      const now = ctx.now();
+      if (!(await attempt(ctx.db, PASSWORD_CHANGE, key, now))) {
+        throw new Refusal("PASSWORD_THROTTLED");
+      }
       if (!isDigest(pwd) || !(await verifyPassword(ctx.db, mobile, pwd, ctx.hasher))) {
-        throttle.fail(key);
         throw new Refusal("PASSWORD_WRONG");
       }
-      throttle.clear(key);
-      await changePassword(ctx.db, userId, new_pwd, ctx.hasher, ctx.now());
+      await clear(ctx.db, PASSWORD_CHANGE, key);
+      await changePassword(ctx.db, userId, new_pwd, ctx.hasher, now);
       return ok();
     },
   }),

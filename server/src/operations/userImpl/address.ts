@@ -5,6 +5,7 @@ import { operation, type OperationGroup } from "../operation.js";
 
 /* The session user's shipping addresses. */
 
+// The detailed address is typed into a text area, so it may hold line breaks.
 const fields = {
   user_id: z.unknown(),
   isdefault: text(2).optional(),
@@ -38,6 +39,7 @@ const insertAddress = operation({
   auth: "user",
   ids: { owned: { user_id: "user" } },
   writes: true,
+  multiline: ["address"],
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     return ok({ address: await addAddress(ctx.db, userId, form(map), ctx.now()) });
@@ -49,6 +51,7 @@ const updateAddress = operation({
   auth: "user",
   ids: { owned: { user_id: "user", id: "address" } },
   writes: true,
+  multiline: ["address"],
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     return ok({ address: await changeAddress(ctx.db, userId, map.id, form(map), ctx.now()) });

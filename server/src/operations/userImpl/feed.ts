@@ -56,6 +56,7 @@ const insertTeaFriendReply = operation({
   auth: "user",
   ids: { owned: { user_id: "user" }, public: ["circle_id", "p_user_id", "p_id"] },
   writes: true,
+  multiline: ["remark"],
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     if (map.type === "2") {

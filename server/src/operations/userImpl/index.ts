@@ -18,6 +18,7 @@ import { userTeahouseOperations } from "./teahouse.js";
 export const userImpl = component("userImpl", [
   ["login", signIn.login],
   ["updatePushId", signIn.updatePushId],
+  ["logout", signIn.logout],
   ["sendSms", accountPasswordOperations.sendSms],
   ["register", accountPasswordOperations.register],
   ["sendResetPwdSms", accountPasswordOperations.sendResetPwdSms],

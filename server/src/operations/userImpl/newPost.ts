@@ -19,6 +19,7 @@ const insertTeaFriends = operation({
   auth: "user",
   ids: { owned: { user_id: "user" } },
   writes: true,
+  multiline: ["remark"],
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const id = await publishPost(ctx.db, userId, map.remark ?? "", ctx.now());

@@ -2,6 +2,7 @@ import type { AppFramework } from "../../../frame/QX-App";
 import type { Platform, PlatformView, SqlDatabase } from "../../../platform";
 import { basePath, getReqData, postReqData, RequestMap } from "../common/AppConfig";
 import { rowOf, saveLocaltbUser, type UserAnswer } from "./rememberedUser";
+import { forgetPreviousUser } from "./userChange";
 import { NETWORK_FAILURE as NETWORK_ERROR } from "../common/screenCall";
 
 export { NETWORK_ERROR };
@@ -68,6 +69,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
 
   async function afterSuccess(user: UserAnswer, digest: string): Promise<void> {
     const record = { ...user, isRemeber: "Y", beanId: "userImpl", method: "login", pwd: digest };
+    forgetPreviousUser(platform, String(user.id ?? ""));
     app.removeSession();
     app.sessionInit(record);
     deps.onSignedIn?.();
@@ -107,7 +109,8 @@ export function createSignIn(deps: SignInDeps): SignIn {
   }
 
   function written(): void {
-    if (opener) {
+    // An opener closed for another user's sign-in waits for nobody: home opens instead.
+    if (opener && !opener.isClosed()) {
       platform.views.fire(opener, LOGIN_BACK_EVENT, { act: "LOGIN_SUCCESS" });
       platform.views.current().close();
       return;

@@ -1,5 +1,6 @@
 /* Rows of the customer's booking screens: tea masters, comments and stars. */
 
+import { icon } from "../../../resource/icons";
 import { kilometres } from "../user/teahouseRows";
 
 export { kilometres };
@@ -25,11 +26,7 @@ export function stars(doc: Document, filled: unknown, label: string): HTMLElemen
   box.setAttribute("role", "img");
   box.setAttribute("aria-label", label);
   for (let k = 1; k <= 5; k++) {
-    const star = doc.createElement("span");
-    star.className = k <= count ? "tg-star tg-star-on" : "tg-star";
-    star.textContent = "★";
-    star.setAttribute("aria-hidden", "true");
-    box.append(star);
+    box.append(icon(doc, "star", k <= count ? "tg-star tg-star-on" : "tg-star"));
   }
   return box;
 }
