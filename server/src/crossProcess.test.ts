@@ -192,9 +192,10 @@ describe.each(CASES)(
           createBooking(trx, {
             customerId: customer.id,
             masterId: master.id,
-            teaDate: `2028${String(1 + (round % 12)).padStart(2, "0")}15`,
+            teaDate: `2030${String(1 + (round % 12)).padStart(2, "0")}15`,
             dayParts: "1",
             notify: false,
+            bypassWindow: true,
           }),
         );
         const confirm = (server: ServerProcess) =>
