@@ -194,7 +194,7 @@ describe.each(CASES)(
             {
               customerId: customer.id,
               masterId: master.id,
-              teaDate: `2028${String(1 + (round % 12)).padStart(2, "0")}15`,
+              teaDate: `2030${String(1 + (round % 12)).padStart(2, "0")}15`,
               dayParts: "1",
               notify: false,
               bypassWindow: true,
