@@ -1,5 +1,6 @@
 import type { Clock } from "../clock.js";
 import type { Db } from "../db/database.js";
+import * as pushes from "../repositories/push.js";
 
 /** What the app receives: {busi, extras: {target, message}}. */
 export interface PushPayload {
@@ -36,24 +37,11 @@ export async function registerPushClient(
   device: { osType?: string; token?: string } = {},
 ): Promise<void> {
   if (!isClientId(clientId)) throw new Error("invalid push client id");
-  await db
-    .insertInto("push_clients")
-    .values({
-      client_id: clientId,
-      user_id: userId,
-      os_type: device.osType ?? "",
-      device_token: device.token ?? "",
-      updated_at: now,
-    })
-    .onConflict((oc) =>
-      oc.column("client_id").doUpdateSet({
-        user_id: userId,
-        os_type: device.osType ?? "",
-        device_token: device.token ?? "",
-        updated_at: now,
-      }),
-    )
-    .execute();
+  await pushes.saveInstallation(
+    db,
+    { clientId, userId, osType: device.osType ?? "", token: device.token ?? "" },
+    now,
+  );
 }
 
 /**
@@ -65,9 +53,7 @@ export async function unregisterPushClient(
   clientId: string,
   userId?: number,
 ): Promise<void> {
-  let query = db.deleteFrom("push_clients").where("client_id", "=", clientId);
-  if (userId !== undefined) query = query.where("user_id", "=", userId);
-  await query.execute();
+  await pushes.deleteInstallation(db, clientId, userId);
 }
 
 /**
@@ -82,25 +68,10 @@ export async function enqueuePush(
   notice: PushNotice,
   now: number,
 ): Promise<number> {
-  const clients = await db
-    .selectFrom("push_clients")
-    .select("client_id")
-    .where("user_id", "=", userId)
-    .execute();
+  const clients = await pushes.installationsOf(db, userId);
   if (clients.length === 0) return 0;
   const text = JSON.stringify({ title: notice.title, content: notice.content, payload });
-  await db
-    .insertInto("push_outbox")
-    .values(
-      clients.map((c) => ({
-        user_id: userId,
-        client_id: c.client_id,
-        payload: text,
-        created_at: now,
-        delivered_at: null,
-      })),
-    )
-    .execute();
+  await pushes.insertPushes(db, userId, clients, text, now);
   return clients.length;
 }
 
@@ -109,10 +80,7 @@ const BATCH = 200;
 export const OUTBOX_RETENTION_MS = 7 * 24 * 3_600_000;
 
 export async function purgePushOutbox(db: Db, now: number): Promise<void> {
-  await db
-    .deleteFrom("push_outbox")
-    .where("created_at", "<", now - OUTBOX_RETENTION_MS)
-    .execute();
+  await pushes.deletePushesBefore(db, now - OUTBOX_RETENTION_MS);
 }
 
 /**
