@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import type { Insertable, Kysely, Selectable } from "kysely";
 import type { Db } from "../db/database.js";
 import { prepared } from "../db/prepared.js";
 import type { Database } from "../db/schema.js";
@@ -43,3 +43,30 @@ export const userPageRows = prepared((db: Kysely<Database>, limit: number, offse
 export const userCount = prepared((db: Kysely<Database>) =>
   db.selectFrom("users").select((eb) => eb.fn.countAll<number>().as("n")),
 );
+
+export type UserRow = Selectable<UsersTable>;
+
+export async function insertUser(db: Db, values: Insertable<UsersTable>): Promise<UserRow> {
+  return db.insertInto("users").values(values).returningAll().executeTakeFirstOrThrow();
+}
+
+export async function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
+  return db.selectFrom("users").selectAll().where("mobile_num", "=", mobile).executeTakeFirst();
+}
+
+export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+export async function setPasswordHash(
+  db: Db,
+  userId: number,
+  passwordHash: string,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ password_hash: passwordHash, updated_at: now })
+    .where("id", "=", userId)
+    .execute();
+}

@@ -5,6 +5,7 @@ import type { Selectable } from "kysely";
 import { md5Hex, type PasswordHasher } from "./passwords.js";
 import { endSessionsOfUser } from "./sessions.js";
 import { writeSmsMessage } from "./sms.js";
+import * as users from "../repositories/users.js";
 import { findUserIdByCode, userCount, userPageRows } from "../repositories/users.js";
 
 export type UserRow = Selectable<UsersTable>;
@@ -64,12 +65,7 @@ export function newFeaturesCode(): string {
 async function unusedFeaturesCode(db: Db): Promise<string> {
   for (;;) {
     const code = newFeaturesCode();
-    const taken = await db
-      .selectFrom("users")
-      .select("id")
-      .where("features_code", "=", code)
-      .executeTakeFirst();
-    if (!taken) return code;
+    if ((await users.findUserIdByCode(db, code)) === undefined) return code;
   }
 }
 
@@ -79,34 +75,24 @@ export async function createUser(
   hasher: PasswordHasher,
   now: number,
 ): Promise<UserRow> {
-  const row = await db
-    .insertInto("users")
-    .values({
-      mobile_num: user.mobile,
-      password_hash: await hasher.hash(user.passwordDigest),
-      user_type: user.userType,
-      features_code: user.featuresCode ?? (await unusedFeaturesCode(db)),
-      name: user.name ?? "",
-      nick_name: user.nickName ?? "",
-      email: user.email ?? "",
-      birthday: user.birthday ?? "",
-      identity_card: user.identityCard ?? "",
-      remark: user.remark ?? "",
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
-  return row;
+  return users.insertUser(db, {
+    mobile_num: user.mobile,
+    password_hash: await hasher.hash(user.passwordDigest),
+    user_type: user.userType,
+    features_code: user.featuresCode ?? (await unusedFeaturesCode(db)),
+    name: user.name ?? "",
+    nick_name: user.nickName ?? "",
+    email: user.email ?? "",
+    birthday: user.birthday ?? "",
+    identity_card: user.identityCard ?? "",
+    remark: user.remark ?? "",
+    created_at: now,
+    updated_at: now,
+  });
 }
 
-export async function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
-  return db.selectFrom("users").selectAll().where("mobile_num", "=", mobile).executeTakeFirst();
-}
-
-export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
-}
+export const findUserByMobile = users.findUserByMobile;
+export const findUserById = users.findUserById;
 
 /**
  * The user with this mobile when the digest matches, else undefined. A missing account costs
@@ -133,11 +119,7 @@ export async function setPassword(
   hasher: PasswordHasher,
   now: number,
 ): Promise<void> {
-  await db
-    .updateTable("users")
-    .set({ password_hash: await hasher.hash(digest), updated_at: now })
-    .where("id", "=", userId)
-    .execute();
+  await users.setPasswordHash(db, userId, await hasher.hash(digest), now);
 }
 
 const dummies = new WeakMap<PasswordHasher, Promise<string>>();
