@@ -27,7 +27,11 @@ const above = {
   ],
 };
 const serverZones = [
-  { target: layer("http"), from: above.http },
+  {
+    target: layer("http"),
+    from: [...above.http, layer("repositories")],
+    message: "Endpoints reach the database through operations and services.",
+  },
   {
     target: layer("operations"),
     from: [...above.operations, layer("repositories"), layer("db")],
@@ -73,6 +77,20 @@ export default tseslint.config(
   {
     files: ["server/**/*.test.ts", "server/src/testing/**"],
     rules: { "import-x/no-restricted-paths": "off" },
+  },
+  {
+    // Endpoints leave every statement to the services.
+    files: ["server/src/http/**/*.ts"],
+    ignores: ["server/**/*.test.ts"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        ...["selectFrom", "insertInto", "updateTable", "deleteFrom"].map((property) => ({
+          property,
+          message: "Endpoints call operations and services, never the query builder.",
+        })),
+      ],
+    },
   },
   {
     // Operations hand the database to services; they build no query and open no transaction.

@@ -13,3 +13,30 @@ export async function userImagesOfKind(db: Db, userId: number, kind: string, lim
     .limit(limit)
     .execute();
 }
+
+export async function findImage(db: Db, path: string) {
+  return db
+    .selectFrom("images")
+    .select(["user_id", "img_type"])
+    .where("path", "=", path)
+    .executeTakeFirst();
+}
+
+export async function insertImage(
+  db: Db,
+  image: { path: string; userId: number; contentType: string; kind: string },
+  now: number,
+): Promise<number> {
+  const row = await db
+    .insertInto("images")
+    .values({
+      path: image.path,
+      user_id: image.userId,
+      content_type: image.contentType,
+      img_type: image.kind,
+      created_at: now,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

@@ -164,3 +164,24 @@ export async function lineAmountsOfOrders(db: Db, orderIds: number[]) {
     .orderBy("id")
     .execute();
 }
+
+export async function findBuyersOrder(db: Db, orderId: number, userId: number) {
+  return db
+    .selectFrom("mall_orders")
+    .selectAll()
+    .where("id", "=", orderId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+}
+
+/** Marks an open order's payment as under way; true when it was open. */
+export async function markPaymentIssued(db: Db, orderId: number, now: number): Promise<boolean> {
+  const marked = await db
+    .updateTable("mall_orders")
+    .set({ paystatus: "i", pay_issued_at: now, updated_at: now })
+    .where("id", "=", orderId)
+    .where("status", "=", "init")
+    .where("paystatus", "in", OPEN_PAY_STATES)
+    .executeTakeFirst();
+  return Number(marked.numUpdatedRows) === 1;
+}
