@@ -44,7 +44,11 @@ const serverZones = [
   },
   { target: layer("db"), from: [...above.repositories, layer("repositories")] },
   { target: layer("demo"), from: [layer("http"), layer("operations"), layer("cli"), ...entries] },
-  { target: layer("cli"), from: [layer("http"), layer("operations"), layer("demo"), ...entries] },
+  {
+    target: layer("cli"),
+    from: [layer("http"), layer("operations"), layer("demo"), layer("repositories"), ...entries],
+    message: "Admin commands work through services.",
+  },
   {
     target: shared,
     from: [...above.repositories, layer("repositories"), layer("db")],
@@ -79,8 +83,8 @@ export default tseslint.config(
     rules: { "import-x/no-restricted-paths": "off" },
   },
   {
-    // Endpoints leave every statement to the services.
-    files: ["server/src/http/**/*.ts"],
+    // Endpoints and admin commands leave every statement to the services.
+    files: ["server/src/http/**/*.ts", "server/src/cli/**/*.ts"],
     ignores: ["server/**/*.test.ts"],
     rules: {
       "no-restricted-properties": [

@@ -1,7 +1,7 @@
 import type { Command } from "./command.js";
 import type { Db } from "../db/database.js";
 import { enqueuePush } from "../services/push.js";
-import { findUserByMobile, type UserRow } from "../services/users.js";
+import { findUserByMobile, makeTeaMaster, type UserRow } from "../services/users.js";
 import { decidePendingApplication } from "../services/applications.js";
 
 /* Deciding a seller's tea-master application from the admin CLI; the app learns of it by push. */
@@ -52,11 +52,7 @@ export const approveCommand: Command = {
         out(noPending(mobile));
         return 1;
       }
-      await trx
-        .updateTable("users")
-        .set({ user_type: "3", updated_at: now })
-        .where("id", "=", user.id)
-        .execute();
+      await makeTeaMaster(trx, user.id, now);
       out(`Application ${decided.id} approved.`);
       const rows = await enqueuePush(
         trx,

@@ -8,6 +8,8 @@ import {
   moveBooking,
 } from "../services/bookings.js";
 import { findUserByMobile } from "../services/users.js";
+import { bookingCustomerId } from "../services/bookingChecks.js";
+import { defaultTeaHouseId } from "../services/teaHouses.js";
 
 /* Operator commands standing in for the customer side: book, pay, evaluate, cancel. */
 
@@ -30,16 +32,12 @@ async function customerStep(
   const orderId = Number(orderText);
   try {
     return await db.transaction().execute(async (trx) => {
-      const booking = await trx
-        .selectFrom("bookings")
-        .select("customer_id")
-        .where("id", "=", orderId)
-        .executeTakeFirst();
-      if (!booking) {
+      const customerId = await bookingCustomerId(trx, orderId);
+      if (customerId === undefined) {
         out(`No booking ${orderId}.`);
         return 1;
       }
-      const moved = await step(trx, orderId, booking.customer_id);
+      const moved = await step(trx, orderId, customerId);
       const name = (s: string) => (isBookingStatus(s) ? `${s} ${STATUS_NAMES[s]}` : s);
       out(`Booking ${orderId}: ${name(moved.from)} -> ${name(moved.to)}.`);
       return 0;
@@ -96,16 +94,7 @@ export const bookingCommand: Command = {
         const teaHouseId =
           house !== undefined
             ? Number(house)
-            : ((await masterTeaHouseId(trx, master.id)) ??
-              (
-                await trx
-                  .selectFrom("tea_houses")
-                  .select("id")
-                  .orderBy("id")
-                  .limit(1)
-                  .executeTakeFirst()
-              )?.id ??
-              null);
+            : ((await masterTeaHouseId(trx, master.id)) ?? (await defaultTeaHouseId(trx)));
         const id = await createBooking(
           trx,
           {

@@ -6,7 +6,7 @@ import type { Command } from "./command.js";
 import { migrate, openDatabase } from "../db/database.js";
 import { DEFAULT_PUSH_TITLE, enqueuePush } from "../services/push.js";
 import { listSmsOutbox } from "../services/sms.js";
-import { findUserByMobile } from "../services/users.js";
+import { accountList, findUserByMobile } from "../services/users.js";
 import { systemClock, type Clock } from "../clock.js";
 import { loadSettings, type Env } from "../settings.js";
 
@@ -29,11 +29,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: "users",
     summary: "list the accounts",
     async run(_args, { db, out }) {
-      const rows = await db
-        .selectFrom("users")
-        .select(["id", "mobile_num", "user_type", "nick_name", "name", "features_code"])
-        .orderBy("id")
-        .execute();
+      const rows = await accountList(db);
       out("id\tmobile\ttype\tcode\tnick name\tname");
       for (const r of rows) {
         out(

@@ -2,12 +2,15 @@ import type { CliContext, Command } from "./command.js";
 import {
   chargeCents,
   confirmPayment,
+  latestOrders,
   moveOrder,
+  orderById,
   statusLabel,
   type OrderMoveName,
 } from "../services/orders.js";
 import { Refusal } from "../refusals.js";
 import { findUserByMobile } from "../services/users.js";
+import { collectParcel } from "../services/parcels.js";
 import { centsToYuan } from "../services/prices.js";
 
 /* Operator commands for mall orders: the payment provider's and the warehouse's side. */
@@ -34,12 +37,6 @@ async function step(
     }
     throw error;
   }
-}
-
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 /** A tracking number of the sandbox courier: "YT" and ten digits. */
@@ -74,20 +71,7 @@ export const shipCommand: Command = {
       const now = ctx.clock.now();
       await moveOrder(db, id, "ship", { now });
       const nu = expressNo ?? trackingNumber(id, now);
-      await db
-        .insertInto("express_records")
-        .values({
-          order_id: id,
-          com: "yuantong",
-          nu,
-          state: "1",
-          events: JSON.stringify([
-            { context: "快件已揽收，准备发往转运中心", time: timeText(now) },
-          ]),
-          created_at: now,
-          updated_at: now,
-        })
-        .execute();
+      await collectParcel(db, id, nu, now);
       return `Order ${id} shipped, parcel yuantong ${nu}.`;
     });
   },
@@ -113,11 +97,7 @@ export const orderMoveCommand: Command = {
     return step(args[0], ctx, async (db, id) => {
       if (move === "paid") await confirmPayment(db, id, { now: ctx.clock.now() });
       else await moveOrder(db, id, move, { now: ctx.clock.now() });
-      const row = await db
-        .selectFrom("mall_orders")
-        .select(["status", "paystatus"])
-        .where("id", "=", id)
-        .executeTakeFirstOrThrow();
+      const row = (await orderById(db, id))!;
       return `Order ${id}: ${row.status}/${row.paystatus} ${statusLabel(row)}.`;
     });
   },
@@ -127,16 +107,16 @@ export const mallOrdersCommand: Command = {
   usage: "mall-orders [mobile]",
   summary: "list mall orders (newest first), of one buyer when a mobile is given",
   async run(args, { db, out }) {
-    let query = db.selectFrom("mall_orders").selectAll().orderBy("id", "desc").limit(200);
+    let buyerId: number | undefined;
     if (args[0]) {
       const user = await findUserByMobile(db, args[0]);
       if (!user) {
         out(`No account with mobile ${args[0]}.`);
         return 1;
       }
-      query = query.where("user_id", "=", user.id);
+      buyerId = user.id;
     }
-    const rows = await query.execute();
+    const rows = await latestOrders(db, 200, buyerId);
     out("id\torder no\tbuyer\tstatus\tpay\tcharge\tcode");
     for (const r of rows) {
       out(

@@ -10,3 +10,12 @@ export async function findBookingMasterId(db: Db, orderId: number): Promise<numb
     .executeTakeFirst();
   return row?.master_id;
 }
+
+export async function findBookingCustomerId(db: Db, orderId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("bookings")
+    .select("customer_id")
+    .where("id", "=", orderId)
+    .executeTakeFirst();
+  return row?.customer_id;
+}

@@ -185,3 +185,14 @@ export async function markPaymentIssued(db: Db, orderId: number, now: number): P
     .executeTakeFirst();
   return Number(marked.numUpdatedRows) === 1;
 }
+
+export async function findOrder(db: Db, orderId: number) {
+  return db.selectFrom("mall_orders").selectAll().where("id", "=", orderId).executeTakeFirst();
+}
+
+/** The newest orders first, of one buyer when named. */
+export async function latestOrders(db: Db, limit: number, buyerId?: number) {
+  let query = db.selectFrom("mall_orders").selectAll().orderBy("id", "desc").limit(limit);
+  if (buyerId !== undefined) query = query.where("user_id", "=", buyerId);
+  return query.execute();
+}

@@ -16,3 +16,22 @@ export async function findBuyersParcel(db: Db, buyerId: number, com: string, nu:
     .where("mall_orders.user_id", "=", buyerId)
     .executeTakeFirst();
 }
+
+export async function insertParcel(
+  db: Db,
+  parcel: { orderId: number; com: string; nu: string; state: string; events: string },
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto("express_records")
+    .values({
+      order_id: parcel.orderId,
+      com: parcel.com,
+      nu: parcel.nu,
+      state: parcel.state,
+      events: parcel.events,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+}

@@ -41,3 +41,13 @@ export async function allTeaHouses(db: Db) {
     .select(["id", "name", "address", "img_path", "longitude", "latitude"])
     .execute();
 }
+
+export async function firstTeaHouseId(db: Db): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("tea_houses")
+    .select("id")
+    .orderBy("id")
+    .limit(1)
+    .executeTakeFirst();
+  return row?.id;
+}

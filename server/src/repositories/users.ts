@@ -70,3 +70,25 @@ export async function setPasswordHash(
     .where("id", "=", userId)
     .execute();
 }
+
+/** Every account, by id (the operator's list). */
+export async function listAccounts(db: Db) {
+  return db
+    .selectFrom("users")
+    .select(["id", "mobile_num", "user_type", "nick_name", "name", "features_code"])
+    .orderBy("id")
+    .execute();
+}
+
+export async function setUserType(
+  db: Db,
+  userId: number,
+  userType: string,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ user_type: userType, updated_at: now })
+    .where("id", "=", userId)
+    .execute();
+}

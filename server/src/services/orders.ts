@@ -2,6 +2,7 @@ import type { Db } from "../db/database.js";
 import type { MallOrdersTable } from "../db/schema.js";
 import type { Selectable } from "kysely";
 import { Refusal } from "../refusals.js";
+import * as orders from "../repositories/mallOrders.js";
 import { dayKeyAt } from "./days.js";
 import { recordSaleCommission } from "./earningsLedger.js";
 
@@ -312,3 +313,9 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<OrderRow> {
   }
   return db.selectFrom("mall_orders").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
 }
+
+/** An order by id, whoever's (the operator's view). */
+export const orderById = orders.findOrder;
+
+/** The newest orders first, of one buyer when named (the operator's view). */
+export const latestOrders = orders.latestOrders;

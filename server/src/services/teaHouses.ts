@@ -2,6 +2,7 @@ import type { Db } from "../db/database.js";
 import { Refusal } from "../refusals.js";
 import {
   allTeaHouses,
+  firstTeaHouseId,
   findMembership,
   saveMembership,
   teaHouseExists,
@@ -60,4 +61,9 @@ export async function teahousesNear(db: Db, from: Position | null): Promise<Teah
       img_path: r.img_path,
       address: r.address,
     }));
+}
+
+/** The first tea house on file, where the operator's bookings take place by default. */
+export async function defaultTeaHouseId(db: Db): Promise<number | null> {
+  return (await firstTeaHouseId(db)) ?? null;
 }

@@ -175,3 +175,11 @@ export async function userPage(db: Db, limit: number, offset: number) {
   const [count] = await userCount(db);
   return { rows: rows.map((r) => ({ ...r, id: String(r.id) })), count: Number(count?.n ?? 0) };
 }
+
+/** Every account, by id (the operator's list). */
+export const accountList = users.listAccounts;
+
+/** The account becomes a tea master's (type "3"), as an approved application makes it. */
+export async function makeTeaMaster(db: Db, userId: number, now: number): Promise<void> {
+  await users.setUserType(db, userId, "3", now);
+}
