@@ -154,3 +154,28 @@ export async function insertReply(
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** Touches the post's row if it is the user's (taking its row lock); true when it was. */
+export async function lockOwnPost(db: Db, postId: number, userId: number): Promise<boolean> {
+  const owned = await db
+    .updateTable("feed_posts")
+    .set({ user_id: userId })
+    .where("id", "=", postId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return Number(owned.numUpdatedRows) > 0;
+}
+
+/** The post's one picture becomes this one. */
+export async function replacePostPicture(
+  db: Db,
+  postId: number,
+  path: string,
+  now: number,
+): Promise<void> {
+  await db.deleteFrom("feed_post_images").where("post_id", "=", postId).execute();
+  await db
+    .insertInto("feed_post_images")
+    .values({ post_id: postId, path, created_at: now })
+    .execute();
+}

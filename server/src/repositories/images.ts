@@ -40,3 +40,20 @@ export async function insertImage(
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** The newest picture of the kind the user uploaded. */
+export async function newestImagePath(
+  db: Db,
+  userId: number,
+  kind: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom("images")
+    .select("path")
+    .where("user_id", "=", userId)
+    .where("img_type", "=", kind)
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+  return row?.path;
+}

@@ -92,3 +92,11 @@ export async function setUserType(
     .where("id", "=", userId)
     .execute();
 }
+
+export async function findUserByCode(db: Db, featuresCode: string) {
+  return db
+    .selectFrom("users")
+    .select(["id", "user_type"])
+    .where("features_code", "=", featuresCode)
+    .executeTakeFirst();
+}
