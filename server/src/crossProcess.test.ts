@@ -195,6 +195,8 @@ describe.each(CASES)(
             teaDate: `2028${String(1 + (round % 12)).padStart(2, "0")}15`,
             dayParts: "1",
             notify: false,
+            // A day of its own per round, past the bookable week: only the race is under test.
+            bypassWindow: true,
           }),
         );
         const confirm = (server: ServerProcess) =>
