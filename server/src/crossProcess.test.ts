@@ -192,10 +192,9 @@ describe.each(CASES)(
           createBooking(trx, {
             customerId: customer.id,
             masterId: master.id,
-            teaDate: `2028${String(1 + (round % 12)).padStart(2, "0")}15`,
+            teaDate: `2030${String(1 + (round % 12)).padStart(2, "0")}15`,
             dayParts: "1",
             notify: false,
-            // A day of its own per round, past the bookable week: only the race is under test.
             bypassWindow: true,
           }),
         );
