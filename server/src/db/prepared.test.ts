@@ -16,6 +16,15 @@ const byTypeAfter = prepared((db: Kysely<Database>, type: string, afterId: numbe
     .limit(limit),
 );
 
+/** An optional filter and an `in` list: each shape compiles once, and each gets its own values. */
+const byTypesMaybeAfter = prepared(
+  (db: Kysely<Database>, types: string[], afterId: number | undefined, limit: number) => {
+    let query = db.selectFrom("users").select(["id", "user_type"]).where("user_type", "in", types);
+    if (afterId !== undefined) query = query.where("id", ">", afterId);
+    return query.orderBy("id").limit(limit);
+  },
+);
+
 describe.each(testDialects())("prepared queries on %s", (dialect) => {
   let env: TestEnv;
   let handle: DatabaseHandle;
@@ -45,6 +54,27 @@ describe.each(testDialects())("prepared queries on %s", (dialect) => {
         .limit(limit)
         .execute();
       expect(await byTypeAfter(handle.db, type, after, limit)).toEqual(fresh);
+    }
+  });
+
+  it("compiles a shape for each left-out argument and each list length", async () => {
+    const cases: [string[], number | undefined, number][] = [
+      [["2"], undefined, 50],
+      [["2", "3"], 3, 50],
+      [["3"], undefined, 50],
+      [["2", "3"], undefined, 2],
+      [["2"], 3, 50],
+      [["3", "2", "1"], 1, 50],
+    ];
+    for (const [types, after, limit] of cases) {
+      let fresh = handle.db
+        .selectFrom("users")
+        .select(["id", "user_type"])
+        .where("user_type", "in", types);
+      if (after !== undefined) fresh = fresh.where("id", ">", after);
+      const rows = await fresh.orderBy("id").limit(limit).execute();
+      expect(rows.length).toBeGreaterThan(0);
+      expect(await byTypesMaybeAfter(handle.db, types, after, limit)).toEqual(rows);
     }
   });
 
