@@ -12,6 +12,7 @@ import { accountMigration } from "./0021-account.js";
 import { teaMasterMigration } from "./0025-tea-master.js";
 import { throttlesMigration } from "./0027-throttles.js";
 import { pictureFilesMigration } from "./0028-picture-files.js";
+import { pagedReadIndexesMigration } from "./0029-paged-read-indexes.js";
 
 /* Migrations are written once for both dialects; only the auto-increment id differs. */
 
@@ -30,6 +31,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     "0026-mall": mallMigration(dialect),
     "0027-throttles": throttlesMigration(),
     "0028-picture-files": pictureFilesMigration(dialect),
+    "0029-paged-read-indexes": pagedReadIndexesMigration(),
   };
 }
 

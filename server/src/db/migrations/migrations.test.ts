@@ -7,12 +7,12 @@ import { migrations } from "./index.js";
 
 describe("migration names", () => {
   it.each(["sqlite", "pg"] as const)(
-    "run foundation first and the picture files last on %s",
+    "run foundation first and the paged-read indexes last on %s",
     (dialect) => {
       const names = Object.keys(migrations(dialect));
       expect(names).toEqual([...names].sort());
       expect(names[0]).toBe("0001-foundation");
-      expect(names.at(-1)).toBe("0028-picture-files");
+      expect(names.at(-1)).toBe("0029-paged-read-indexes");
       expect(new Set(names).size).toBe(names.length);
     },
   );
