@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { prepared } from "../db/prepared.js";
 import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
 
 /* The tea-friends circle: posts, their pictures, likes and replies. */
@@ -11,46 +12,55 @@ export interface PostRow {
   head_img: string | null;
 }
 
+const postImages = prepared((db: Db, postIds: number[]) =>
+  db
+    .selectFrom("feed_post_images")
+    .select(["post_id", "path"])
+    .where("post_id", "in", postIds)
+    .orderBy("id"),
+);
+
+const postLikes = prepared((db: Db, postIds: number[]) =>
+  db
+    .selectFrom("feed_likes")
+    .innerJoin("users", "users.id", "feed_likes.user_id")
+    .select(["feed_likes.post_id", "users.nick_name"])
+    .where("feed_likes.post_id", "in", postIds)
+    .orderBy("feed_likes.created_at")
+    .orderBy("feed_likes.user_id"),
+);
+
+const postReplies = prepared((db: Db, postIds: number[]) =>
+  db
+    .selectFrom("feed_replies")
+    .innerJoin("users as author", "author.id", "feed_replies.user_id")
+    .leftJoin("users as answered", "answered.id", "feed_replies.p_user_id")
+    .select([
+      "feed_replies.id",
+      "feed_replies.post_id",
+      "feed_replies.user_id",
+      "feed_replies.p_user_id",
+      "feed_replies.remark",
+      "author.nick_name",
+      "answered.nick_name as p_nick_name",
+    ])
+    .where("feed_replies.post_id", "in", postIds)
+    .orderBy("feed_replies.id"),
+);
+
 /** Pictures, likers and replies of the page's posts, gathered by post id in their order. */
 export async function postDetails(db: Db, postIds: number[]) {
   if (postIds.length === 0) return { images: [], likes: [], replies: [] };
   const [images, likes, replies] = await Promise.all([
-    db
-      .selectFrom("feed_post_images")
-      .select(["post_id", "path"])
-      .where("post_id", "in", postIds)
-      .orderBy("id")
-      .execute(),
-    db
-      .selectFrom("feed_likes")
-      .innerJoin("users", "users.id", "feed_likes.user_id")
-      .select(["feed_likes.post_id", "users.nick_name"])
-      .where("feed_likes.post_id", "in", postIds)
-      .orderBy("feed_likes.created_at")
-      .orderBy("feed_likes.user_id")
-      .execute(),
-    db
-      .selectFrom("feed_replies")
-      .innerJoin("users as author", "author.id", "feed_replies.user_id")
-      .leftJoin("users as answered", "answered.id", "feed_replies.p_user_id")
-      .select([
-        "feed_replies.id",
-        "feed_replies.post_id",
-        "feed_replies.user_id",
-        "feed_replies.p_user_id",
-        "feed_replies.remark",
-        "author.nick_name",
-        "answered.nick_name as p_nick_name",
-      ])
-      .where("feed_replies.post_id", "in", postIds)
-      .orderBy("feed_replies.id")
-      .execute(),
+    postImages(db, postIds),
+    postLikes(db, postIds),
+    postReplies(db, postIds),
   ]);
   return { images, likes, replies };
 }
 
-export async function postsPage(db: Db, limit: number, offset: number): Promise<PostRow[]> {
-  return db
+const postsPageQuery = prepared((db: Db, limit: number, offset: number) =>
+  db
     .selectFrom("feed_posts")
     .innerJoin("users", "users.id", "feed_posts.user_id")
     .select((eb) => [
@@ -71,16 +81,20 @@ export async function postsPage(db: Db, limit: number, offset: number): Promise<
     .orderBy("feed_posts.created_at", "desc")
     .orderBy("feed_posts.id", "desc")
     .limit(limit)
-    .offset(offset)
-    .execute();
+    .offset(offset),
+);
+
+export async function postsPage(db: Db, limit: number, offset: number): Promise<PostRow[]> {
+  return postsPageQuery(db, limit, offset);
 }
 
+const postCount = prepared((db: Db) =>
+  db.selectFrom("feed_posts").select((eb) => eb.fn.countAll<number>().as("n")),
+);
+
 export async function countPosts(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom("feed_posts")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const [row] = await postCount(db);
+  return Number(row!.n);
 }
 
 export async function postExists(db: Db, postId: number): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import type { Db } from "../db/database.js";
+import { prepared } from "../db/prepared.js";
 
 /* Mall goods: the list, one product's detail, and the evaluations buyers gave. */
 
@@ -16,33 +17,75 @@ export interface GoodsFilter {
   search: string;
 }
 
-function goods(db: Db, filter: GoodsFilter) {
-  let query = db.selectFrom("products").where("attribute_id", "=", filter.attributeId);
-  if (filter.sale) query = query.where("sale", "=", filter.sale);
-  if (filter.status) query = query.where("status", "=", filter.status);
-  if (filter.onlyNew) query = query.where("is_new", "=", "y");
-  if (filter.search !== "") {
-    query = query.where(
-      sql<boolean>`lower(${sql.ref("name")}) like lower(${containsPattern(filter.search)}) escape '\\'`,
-    );
+/** `undefined` leaves a condition out; every value given is used exactly once. */
+function goods(
+  db: Db,
+  attributeId: string,
+  sale: string | undefined,
+  status: string | undefined,
+  isNew: string | undefined,
+  pattern: string | undefined,
+) {
+  let query = db.selectFrom("products").where("attribute_id", "=", attributeId);
+  if (sale !== undefined) query = query.where("sale", "=", sale);
+  if (status !== undefined) query = query.where("status", "=", status);
+  if (isNew !== undefined) query = query.where("is_new", "=", isNew);
+  if (pattern !== undefined) {
+    query = query.where(sql<boolean>`lower(${sql.ref("name")}) like lower(${pattern}) escape '\\'`);
   }
   return query;
 }
 
+/** The filter as the prepared queries take it: a condition not asked for is `undefined`. */
+function goodsValues(filter: GoodsFilter) {
+  return [
+    filter.attributeId,
+    filter.sale || undefined,
+    filter.status || undefined,
+    filter.onlyNew ? "y" : undefined,
+    filter.search !== "" ? containsPattern(filter.search) : undefined,
+  ] as const;
+}
+
+const goodsPageQuery = prepared(
+  (
+    db: Db,
+    attributeId: string,
+    sale: string | undefined,
+    status: string | undefined,
+    isNew: string | undefined,
+    pattern: string | undefined,
+    limit: number,
+    offset: number,
+  ) =>
+    goods(db, attributeId, sale, status, isNew, pattern)
+      .select(["id", "picture", "name", "price_cents", "ptotal", "product_html"])
+      .orderBy("id")
+      .limit(limit)
+      .offset(offset),
+);
+
+const goodsCountQuery = prepared(
+  (
+    db: Db,
+    attributeId: string,
+    sale: string | undefined,
+    status: string | undefined,
+    isNew: string | undefined,
+    pattern: string | undefined,
+  ) =>
+    goods(db, attributeId, sale, status, isNew, pattern).select((eb) =>
+      eb.fn.countAll<number>().as("n"),
+    ),
+);
+
 export async function goodsPage(db: Db, filter: GoodsFilter, limit: number, offset: number) {
-  return goods(db, filter)
-    .select(["id", "picture", "name", "price_cents", "ptotal", "product_html"])
-    .orderBy("id")
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  return goodsPageQuery(db, ...goodsValues(filter), limit, offset);
 }
 
 export async function countGoods(db: Db, filter: GoodsFilter): Promise<number> {
-  const row = await goods(db, filter)
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const [row] = await goodsCountQuery(db, ...goodsValues(filter));
+  return Number(row!.n);
 }
 
 export async function findListedProduct(db: Db, productId: number) {

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { prepared } from "../db/prepared.js";
 import { REFUSALS, Refusal, type RefusalCode } from "../refusals.js";
 import {
   TRANSITIONS,
@@ -351,19 +352,24 @@ export function bookingsWithCustomerAndHouse(db: Db) {
     ]);
 }
 
+/** The desk's read: compiled once. */
+const masterBookingsPage = prepared(
+  (db: Db, masterId: number, status: string, limit: number, offset: number) =>
+    bookingsWithCustomerAndHouse(db)
+      .where("bookings.master_id", "=", masterId)
+      .where("bookings.status", "=", status)
+      .orderBy("bookings.id", "desc")
+      .limit(limit)
+      .offset(offset),
+);
+
 export async function listMasterBookings(
   db: Db,
   masterId: number,
   status: BookingStatus,
   page: { limit: number; offset: number },
 ): Promise<BookingOrderRow[]> {
-  const rows = await bookingsWithCustomerAndHouse(db)
-    .where("bookings.master_id", "=", masterId)
-    .where("bookings.status", "=", status)
-    .orderBy("bookings.id", "desc")
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+  const rows = await masterBookingsPage(db, masterId, status, page.limit, page.offset);
   return rows.map((r) => ({
     order_id: String(r.id),
     userImg: r.avatar ?? "",
