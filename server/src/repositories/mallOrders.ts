@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { prepared } from "../db/prepared.js";
 
 /* Mall orders as the buyer's checkout and order list read and change them. */
 
@@ -105,19 +106,81 @@ export interface OrderListFilter {
   paystatus: string;
 }
 
-function buyersLines(db: Db, userId: number, filter: OrderListFilter) {
+/**
+ * The buyer's order lines with their orders; `undefined` leaves a condition out. "Awaiting
+ * payment" asks for placed orders without a payment state (`unpaid`): a paid one waits for
+ * shipping.
+ */
+function buyersLines(
+  db: Db,
+  userId: number,
+  status: string | undefined,
+  paystatus: string | undefined,
+  unpaid: string | undefined,
+) {
   let query = db
     .selectFrom("mall_order_lines")
     .innerJoin("mall_orders", "mall_orders.id", "mall_order_lines.order_id")
     .where("mall_orders.user_id", "=", userId);
-  if (filter.status !== "") query = query.where("mall_orders.status", "=", filter.status);
-  if (filter.paystatus !== "") query = query.where("mall_orders.paystatus", "=", filter.paystatus);
-  // "Awaiting payment" asks for placed orders without a payment state: a paid one waits for shipping.
-  else if (filter.status === "init") query = query.where("mall_orders.paystatus", "<>", "y");
+  if (status !== undefined) query = query.where("mall_orders.status", "=", status);
+  if (paystatus !== undefined) query = query.where("mall_orders.paystatus", "=", paystatus);
+  if (unpaid !== undefined) query = query.where("mall_orders.paystatus", "<>", unpaid);
   return query;
 }
 
-/** A page of the buyer's order lines, newest order first. */
+function filterValues(filter: OrderListFilter) {
+  return [
+    filter.status !== "" ? filter.status : undefined,
+    filter.paystatus !== "" ? filter.paystatus : undefined,
+    filter.paystatus === "" && filter.status === "init" ? "y" : undefined,
+  ] as const;
+}
+
+const buyersLinePageQuery = prepared(
+  (
+    db: Db,
+    userId: number,
+    status: string | undefined,
+    paystatus: string | undefined,
+    unpaid: string | undefined,
+    limit: number,
+    offset: number,
+  ) =>
+    buyersLines(db, userId, status, paystatus, unpaid)
+      .select([
+        "mall_order_lines.id as lineId",
+        "mall_order_lines.product_id",
+        "mall_order_lines.name",
+        "mall_order_lines.number",
+        "mall_orders.id as orderId",
+        "mall_orders.order_no",
+        "mall_orders.status",
+        "mall_orders.paystatus",
+        "mall_orders.sum_cents",
+        "mall_orders.voucher_cents",
+        "mall_orders.referrer_id",
+        "mall_orders.paid_cents",
+      ])
+      .orderBy("mall_orders.id", "desc")
+      .orderBy("mall_order_lines.id")
+      .limit(limit)
+      .offset(offset),
+);
+
+const buyersLineCountQuery = prepared(
+  (
+    db: Db,
+    userId: number,
+    status: string | undefined,
+    paystatus: string | undefined,
+    unpaid: string | undefined,
+  ) =>
+    buyersLines(db, userId, status, paystatus, unpaid).select((eb) =>
+      eb.fn.countAll<number>().as("n"),
+    ),
+);
+
+/** A page of the buyer's order lines, newest order first, each with its order's state and sums. */
 export async function buyersLinePage(
   db: Db,
   userId: number,
@@ -125,19 +188,7 @@ export async function buyersLinePage(
   limit: number,
   offset: number,
 ) {
-  return buyersLines(db, userId, filter)
-    .select([
-      "mall_order_lines.id as lineId",
-      "mall_order_lines.product_id",
-      "mall_order_lines.name",
-      "mall_order_lines.number",
-      "mall_orders.id as orderId",
-    ])
-    .orderBy("mall_orders.id", "desc")
-    .orderBy("mall_order_lines.id")
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  return buyersLinePageQuery(db, userId, ...filterValues(filter), limit, offset);
 }
 
 export async function countBuyersLines(
@@ -145,24 +196,21 @@ export async function countBuyersLines(
   userId: number,
   filter: OrderListFilter,
 ): Promise<number> {
-  const row = await buyersLines(db, userId, filter)
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const [row] = await buyersLineCountQuery(db, userId, ...filterValues(filter));
+  return Number(row!.n);
 }
 
-export async function ordersByIds(db: Db, orderIds: number[]) {
-  return db.selectFrom("mall_orders").selectAll().where("id", "in", orderIds).execute();
-}
-
-export async function lineAmountsOfOrders(db: Db, orderIds: number[]) {
-  return db
+const lineAmountsQuery = prepared((db: Db, orderIds: number[]) =>
+  db
     .selectFrom("mall_order_lines")
     .select(["id", "order_id", "price_cents", "number"])
     .where("order_id", "in", orderIds)
     .orderBy("order_id")
-    .orderBy("id")
-    .execute();
+    .orderBy("id"),
+);
+
+export async function lineAmountsOfOrders(db: Db, orderIds: number[]) {
+  return lineAmountsQuery(db, orderIds);
 }
 
 export async function findBuyersOrder(db: Db, orderId: number, userId: number) {

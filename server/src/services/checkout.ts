@@ -207,13 +207,11 @@ export async function orderLinePage(
   ]);
   const orderIds = [...new Set(rows.map((r) => r.orderId))];
   const shares = new Map<number, number>();
-  const byId = new Map<number, OrderRow>();
   if (orderIds.length > 0) {
-    for (const o of await orders.ordersByIds(db, orderIds)) byId.set(o.id, o);
     const all = await orders.lineAmountsOfOrders(db, orderIds);
     for (const id of orderIds) {
       const own = all.filter((l) => l.order_id === id);
-      const order = byId.get(id)!;
+      const order = rows.find((r) => r.orderId === id)!;
       const paid = order.paid_cents ?? chargeCents(order);
       shareOut(
         own.map((l) => l.price_cents * l.number),
@@ -221,18 +219,15 @@ export async function orderLinePage(
       ).forEach((share, i) => shares.set(own[i]!.id, share));
     }
   }
-  const data = rows.map((r) => {
-    const order = byId.get(r.orderId)!;
-    return {
-      orderId: String(r.orderId),
-      orderNo: order.order_no,
-      productName: r.name,
-      productID: String(r.product_id),
-      ptotal: centsToYuan(shares.get(r.lineId) ?? 0),
-      quantity: String(r.number),
-      status: order.status,
-      paystatus: order.paystatus,
-    };
-  });
+  const data = rows.map((r) => ({
+    orderId: String(r.orderId),
+    orderNo: r.order_no,
+    productName: r.name,
+    productID: String(r.product_id),
+    ptotal: centsToYuan(shares.get(r.lineId) ?? 0),
+    quantity: String(r.number),
+    status: r.status,
+    paystatus: r.paystatus,
+  }));
   return { data, count };
 }
