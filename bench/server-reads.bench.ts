@@ -220,7 +220,7 @@ async function sideBySide(): Promise<boolean> {
       );
       for (const [i, read] of READS.entries()) {
         const targets = [real.url, same.url, bare.url].map((base) => `${base}${paths[i]}`);
-        for (const url of targets) await measure(url, 1, CONNECTIONS, world.token);
+        for (const url of targets) await measure(url, 2, CONNECTIONS, world.token);
         const runs: Figures[][] = [[], [], []];
         // Alternating rounds, so drift in the machine's load hits all sides alike.
         for (let round = 0; round < ROUNDS; round++) {

@@ -115,14 +115,12 @@ export const HANDLERS: Record<ReadName, Handler> = {
     const rows = run(1, [userId, limit, offset]);
     const [count] = run(2, [userId]);
     const ids = [...new Set(rows.map((r) => num(r.orderId)))];
-    const orders = new Map<number, Row>();
     const shares = new Map<number, number>();
     if (ids.length > 0) {
-      for (const o of run(3, ids, ids.length)) orders.set(num(o.id), o);
-      const lines = run(4, ids, ids.length);
+      const lines = run(3, ids, ids.length);
       for (const id of ids) {
         const own = lines.filter((l) => num(l.order_id) === id);
-        const o = orders.get(id)!;
+        const o = rows.find((r) => num(r.orderId) === id)!;
         const paid =
           o.paid_cents === null
             ? Math.max(
@@ -136,19 +134,16 @@ export const HANDLERS: Record<ReadName, Handler> = {
         ).forEach((share, i) => shares.set(num(own[i]!.id), share));
       }
     }
-    const list = rows.map((r) => {
-      const o = orders.get(num(r.orderId))!;
-      return {
-        orderId: str(r.orderId),
-        orderNo: o.order_no,
-        productName: r.name,
-        productID: str(r.product_id),
-        ptotal: centsToYuan(shares.get(num(r.lineId)) ?? 0),
-        quantity: str(r.number),
-        status: o.status,
-        paystatus: o.paystatus,
-      };
-    });
+    const list = rows.map((r) => ({
+      orderId: str(r.orderId),
+      orderNo: r.order_no,
+      productName: r.name,
+      productID: str(r.product_id),
+      ptotal: centsToYuan(shares.get(num(r.lineId)) ?? 0),
+      quantity: str(r.number),
+      status: r.status,
+      paystatus: r.paystatus,
+    }));
     return { state: "1", list, total: num(count!.n) };
   },
 };
