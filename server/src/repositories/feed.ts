@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Db } from "../db/database.js";
 import { prepared } from "../db/prepared.js";
 import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
@@ -12,50 +13,98 @@ export interface PostRow {
   head_img: string | null;
 }
 
-const postImages = prepared((db: Db, postIds: number[]) =>
-  db
-    .selectFrom("feed_post_images")
-    .select(["post_id", "path"])
-    .where("post_id", "in", postIds)
-    .orderBy("id"),
-);
-
-const postLikes = prepared((db: Db, postIds: number[]) =>
-  db
-    .selectFrom("feed_likes")
-    .innerJoin("users", "users.id", "feed_likes.user_id")
-    .select(["feed_likes.post_id", "users.nick_name"])
-    .where("feed_likes.post_id", "in", postIds)
-    .orderBy("feed_likes.created_at")
-    .orderBy("feed_likes.user_id"),
-);
-
-const postReplies = prepared((db: Db, postIds: number[]) =>
-  db
-    .selectFrom("feed_replies")
-    .innerJoin("users as author", "author.id", "feed_replies.user_id")
-    .leftJoin("users as answered", "answered.id", "feed_replies.p_user_id")
-    .select([
-      "feed_replies.id",
-      "feed_replies.post_id",
-      "feed_replies.user_id",
-      "feed_replies.p_user_id",
-      "feed_replies.remark",
-      "author.nick_name",
-      "answered.nick_name as p_nick_name",
-    ])
-    .where("feed_replies.post_id", "in", postIds)
-    .orderBy("feed_replies.id"),
+/**
+ * Pictures, likes and replies of the page's posts in one statement: one branch each, on the
+ * same columns, told apart by `kind`, each in its own order. The id list comes once per branch.
+ */
+const postDetailRows = prepared(
+  (db: Db, forImages: number[], forLikes: number[], forReplies: number[]) =>
+    db
+      .selectFrom("feed_post_images")
+      .select((eb) => [
+        sql<string>`'i'`.as("kind"),
+        "feed_post_images.post_id",
+        eb.ref("feed_post_images.id").$castTo<number | null>().as("id"),
+        sql<number | null>`cast(null as integer)`.as("user_id"),
+        sql<number | null>`cast(null as integer)`.as("p_user_id"),
+        eb.ref("feed_post_images.path").$castTo<string | null>().as("text"),
+        sql<string | null>`cast(null as text)`.as("nick_name"),
+        sql<string | null>`cast(null as text)`.as("p_nick_name"),
+        "feed_post_images.id as first_key",
+        sql<number>`0`.as("second_key"),
+      ])
+      .where("feed_post_images.post_id", "in", forImages)
+      .unionAll(
+        db
+          .selectFrom("feed_likes")
+          .innerJoin("users", "users.id", "feed_likes.user_id")
+          .select((eb) => [
+            sql<string>`'l'`.as("kind"),
+            "feed_likes.post_id",
+            sql<number | null>`cast(null as integer)`.as("id"),
+            eb.ref("feed_likes.user_id").$castTo<number | null>().as("user_id"),
+            sql<number | null>`cast(null as integer)`.as("p_user_id"),
+            sql<string | null>`cast(null as text)`.as("text"),
+            eb.ref("users.nick_name").$castTo<string | null>().as("nick_name"),
+            sql<string | null>`cast(null as text)`.as("p_nick_name"),
+            "feed_likes.created_at as first_key",
+            "feed_likes.user_id as second_key",
+          ])
+          .where("feed_likes.post_id", "in", forLikes),
+      )
+      .unionAll(
+        db
+          .selectFrom("feed_replies")
+          .innerJoin("users as author", "author.id", "feed_replies.user_id")
+          .leftJoin("users as answered", "answered.id", "feed_replies.p_user_id")
+          .select([
+            sql<string>`'r'`.as("kind"),
+            "feed_replies.post_id",
+            "feed_replies.id",
+            "feed_replies.user_id",
+            "feed_replies.p_user_id",
+            "feed_replies.remark as text",
+            "author.nick_name",
+            "answered.nick_name as p_nick_name",
+            "feed_replies.id as first_key",
+            sql<number>`0`.as("second_key"),
+          ])
+          .where("feed_replies.post_id", "in", forReplies),
+      )
+      .orderBy("kind")
+      .orderBy("first_key")
+      .orderBy("second_key"),
 );
 
 /** Pictures, likers and replies of the page's posts, gathered by post id in their order. */
 export async function postDetails(db: Db, postIds: number[]) {
-  if (postIds.length === 0) return { images: [], likes: [], replies: [] };
-  const [images, likes, replies] = await Promise.all([
-    postImages(db, postIds),
-    postLikes(db, postIds),
-    postReplies(db, postIds),
-  ]);
+  const images: { post_id: number; path: string }[] = [];
+  const likes: { post_id: number; nick_name: string }[] = [];
+  const replies: {
+    id: number;
+    post_id: number;
+    user_id: number;
+    p_user_id: number | null;
+    remark: string;
+    nick_name: string;
+    p_nick_name: string | null;
+  }[] = [];
+  if (postIds.length === 0) return { images, likes, replies };
+  for (const row of await postDetailRows(db, postIds, postIds, postIds)) {
+    if (row.kind === "i") images.push({ post_id: row.post_id, path: row.text! });
+    else if (row.kind === "l") likes.push({ post_id: row.post_id, nick_name: row.nick_name! });
+    else {
+      replies.push({
+        id: row.id!,
+        post_id: row.post_id,
+        user_id: row.user_id!,
+        p_user_id: row.p_user_id,
+        remark: row.text!,
+        nick_name: row.nick_name!,
+        p_nick_name: row.p_nick_name,
+      });
+    }
+  }
   return { images, likes, replies };
 }
 
@@ -77,6 +126,11 @@ const postsPageQuery = prepared((db: Db, limit: number, offset: number) =>
         .orderBy("images.id", "desc")
         .limit(1)
         .as("head_img"),
+      // The total comes with the page (counted once per statement), saving a round trip.
+      eb
+        .selectFrom("feed_posts as every")
+        .select((count) => count.fn.countAll<number>().as("n"))
+        .as("total"),
     ])
     .orderBy("feed_posts.created_at", "desc")
     .orderBy("feed_posts.id", "desc")
@@ -84,8 +138,16 @@ const postsPageQuery = prepared((db: Db, limit: number, offset: number) =>
     .offset(offset),
 );
 
-export async function postsPage(db: Db, limit: number, offset: number): Promise<PostRow[]> {
-  return postsPageQuery(db, limit, offset);
+/** A page of posts, newest first, and the number of all posts. */
+export async function postsPage(
+  db: Db,
+  limit: number,
+  offset: number,
+): Promise<{ posts: PostRow[]; total: number }> {
+  const rows = await postsPageQuery(db, limit, offset);
+  // Past the last page no row carries the total.
+  const total = rows.length > 0 ? Number(rows[0]!.total) : await countPosts(db);
+  return { posts: rows, total };
 }
 
 const postCount = prepared((db: Db) =>

@@ -1,7 +1,6 @@
 import type { Db } from "../db/database.js";
 import { Refusal } from "../refusals.js";
 import {
-  countPosts,
   findReplyOfPost,
   insertLike,
   insertPost,
@@ -29,7 +28,7 @@ function groupBy<T extends { post_id: number }>(rows: T[]): Map<number, T[]> {
 
 /** A page of posts, newest first; `ID` and `CIRCLE_ID` are both the post's id. */
 export async function feedPage(db: Db, limit: number, offset: number) {
-  const [posts, count] = await Promise.all([postsPage(db, limit, offset), countPosts(db)]);
+  const { posts, total: count } = await postsPage(db, limit, offset);
   const details = await postDetails(
     db,
     posts.map((p) => p.id),

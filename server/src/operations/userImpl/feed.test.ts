@@ -98,6 +98,8 @@ describe.each(testDialects())("tea-friends feed on %s", (dialect) => {
     expect(first.total).toBeGreaterThanOrEqual(15);
     expect(first.data).toHaveLength(10);
     expect(second.data.length).toBe(first.total - 10);
+    // Past the last page: no posts, and still the total.
+    expect(await feedPage("1000")).toEqual({ state: "1", data: [], total: first.total });
     expect(first.data[0]?.REMARK).toBe("早安，先来一杯红茶。");
     for (const post of first.data) expect(post.CIRCLE_ID).toBe(post.ID);
 
