@@ -12,7 +12,13 @@ import { spawnServer, type ServerProcess } from "../server/src/testing/serverPro
 import { captureStatements, type Capture } from "./reads/capture.js";
 import { seedWorld, type World } from "./reads/dataset.js";
 import { READS, readPath, type Read, type ReadName } from "./reads/reads.js";
-import { HANDLERS, runnerFor, sessionUser, type StatementTexts } from "./reads/same-sql.js";
+import {
+  HANDLERS,
+  runnerFor,
+  sessionUser,
+  withInList,
+  type StatementTexts,
+} from "./reads/same-sql.js";
 
 /*
  * The four hot paged reads (mall goods, booking desk, feed, my orders), signed in, through the
@@ -143,10 +149,7 @@ function sameStatements(file: string, read: Read, capture: Capture, world: World
       const rows = real(index, params, inSize);
       const base = texts[index]!;
       ran.push({
-        sql:
-          inSize === undefined
-            ? base
-            : base.replace(/in \(\?(?:, \?)*\)/, `in (${params.map(() => "?").join(", ")})`),
+        sql: inSize === undefined ? base : withInList(base, inSize),
         parameters: params,
       });
       return rows;

@@ -20,9 +20,9 @@ type Row = Record<string, unknown>;
 /** Runs statement `index` of the read with `params`; `inSize` sets the size of its `in (...)` list. */
 export type Run = (index: number, params: unknown[], inSize?: number) => Row[];
 
-const IN_LIST = /in \(\?(?:, \?)*\)/;
+const IN_LIST = /in \(\?(?:, \?)*\)/g;
 
-/** The statement text with its `in (?, ...)` list holding `size` placeholders. */
+/** The statement text with each of its `in (?, ...)` lists holding `size` placeholders. */
 export function withInList(text: string, size: number): string {
   return text.replace(IN_LIST, `in (${Array.from({ length: size }, () => "?").join(", ")})`);
 }
@@ -81,12 +81,12 @@ export const HANDLERS: Record<ReadName, Handler> = {
   feed: (run, map) => {
     const { limit, offset } = paging(map, 50);
     const posts = run(1, ["1", 1, limit, offset]);
-    const [count] = run(2, []);
+    const total = posts.length > 0 ? num(posts[0]!.total) : num(run(3, [])[0]!.n);
     const ids = posts.map((p) => p.id);
-    const none = ids.length === 0;
-    const images = groupBy(none ? [] : run(3, ids, ids.length));
-    const likes = groupBy(none ? [] : run(4, ids, ids.length));
-    const replies = groupBy(none ? [] : run(5, ids, ids.length));
+    const details = ids.length === 0 ? [] : run(2, [...ids, ...ids, ...ids], ids.length);
+    const images = groupBy(details.filter((d) => d.kind === "i"));
+    const likes = groupBy(details.filter((d) => d.kind === "l"));
+    const replies = groupBy(details.filter((d) => d.kind === "r"));
     const data = posts.map((p) => {
       const id = num(p.id);
       return {
@@ -96,7 +96,7 @@ export const HANDLERS: Record<ReadName, Handler> = {
         NICK_NAME: p.nick_name,
         REMARK: p.remark,
         headImg: p.head_img ?? "",
-        dataImg: (images.get(id) ?? []).map((i) => ({ IMG_PATH: i.path })),
+        dataImg: (images.get(id) ?? []).map((i) => ({ IMG_PATH: i.text })),
         dataDz: (likes.get(id) ?? []).map((l) => ({ NICK_NAME: l.nick_name })),
         datapReply: (replies.get(id) ?? []).map((r) => ({
           ID: str(r.id),
@@ -104,11 +104,11 @@ export const HANDLERS: Record<ReadName, Handler> = {
           NICK_NAME: r.nick_name,
           P_USER_ID: r.p_user_id === null ? "" : str(r.p_user_id),
           P_NICK_NAME: r.p_nick_name ?? "",
-          REMARK: r.remark,
+          REMARK: r.text,
         })),
       };
     });
-    return { state: "1", data, total: num(count!.n) };
+    return { state: "1", data, total };
   },
   orders: (run, map, userId) => {
     const { limit, offset } = paging(map, 100);
