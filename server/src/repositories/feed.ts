@@ -15,7 +15,8 @@ export interface PostRow {
 
 /**
  * Pictures, likes and replies of the page's posts in one statement: one branch each, on the
- * same columns, told apart by `kind`, each in its own order. The id list comes once per branch.
+ * same columns, told apart by `kind`, each in its own order (a like's time stands in its `id`).
+ * The id list comes once per branch.
  */
 const postDetailRows = prepared(
   (db: Db, forImages: number[], forLikes: number[], forReplies: number[]) =>
@@ -30,8 +31,6 @@ const postDetailRows = prepared(
         eb.ref("feed_post_images.path").$castTo<string | null>().as("text"),
         sql<string | null>`cast(null as text)`.as("nick_name"),
         sql<string | null>`cast(null as text)`.as("p_nick_name"),
-        "feed_post_images.id as first_key",
-        sql<number>`0`.as("second_key"),
       ])
       .where("feed_post_images.post_id", "in", forImages)
       .unionAll(
@@ -41,14 +40,13 @@ const postDetailRows = prepared(
           .select((eb) => [
             sql<string>`'l'`.as("kind"),
             "feed_likes.post_id",
-            sql<number | null>`cast(null as integer)`.as("id"),
+            // A like has no id of its own: its time takes the place, as its order.
+            eb.ref("feed_likes.created_at").$castTo<number | null>().as("id"),
             eb.ref("feed_likes.user_id").$castTo<number | null>().as("user_id"),
             sql<number | null>`cast(null as integer)`.as("p_user_id"),
             sql<string | null>`cast(null as text)`.as("text"),
             eb.ref("users.nick_name").$castTo<string | null>().as("nick_name"),
             sql<string | null>`cast(null as text)`.as("p_nick_name"),
-            "feed_likes.created_at as first_key",
-            "feed_likes.user_id as second_key",
           ])
           .where("feed_likes.post_id", "in", forLikes),
       )
@@ -66,14 +64,12 @@ const postDetailRows = prepared(
             "feed_replies.remark as text",
             "author.nick_name",
             "answered.nick_name as p_nick_name",
-            "feed_replies.id as first_key",
-            sql<number>`0`.as("second_key"),
           ])
           .where("feed_replies.post_id", "in", forReplies),
       )
       .orderBy("kind")
-      .orderBy("first_key")
-      .orderBy("second_key"),
+      .orderBy("id")
+      .orderBy("user_id"),
 );
 
 /** Pictures, likers and replies of the page's posts, gathered by post id in their order. */
