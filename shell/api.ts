@@ -13,6 +13,17 @@
  *   task that awaits a server call can never deadlock on a completion queued behind it.
  */
 
+/**
+ * What a callback handed to the platform may return: it runs as a task of its view, and a
+ * promise it returns is awaited before that view's next task starts.
+ */
+export type TaskOutcome = void | PromiseLike<unknown>;
+
+/*
+ * A service's callbacks are typed by `Done`, what they return: app code hands over listeners
+ * (TaskOutcome); across the shell's protocol they are the view's own enqueuing wrappers (void).
+ */
+
 /** A structured-cloneable record: extras, event details, platform results. */
 export type Extras = Record<string, unknown>;
 
@@ -41,7 +52,7 @@ export interface PlatformView {
   readonly url: string;
   /** A clone of the extras the view was opened with. */
   readonly extras: Extras;
-  show(animation?: ShowAnimation, durationMs?: number, onShown?: () => void): void;
+  show(animation?: ShowAnimation, durationMs?: number, onShown?: () => TaskOutcome): void;
   hide(): void;
   close(animation?: ShowAnimation, durationMs?: number): void;
   /** Lays the child out inside this view's area; the child lives and dies with this view. */
@@ -54,7 +65,7 @@ export interface PlatformView {
   opener(): PlatformView | null;
   children(): PlatformView[];
   /** Runs the handler (as a task of the calling view) on the view's lifecycle notices. */
-  on(event: ViewLifecycleEvent, handler: () => void): void;
+  on(event: ViewLifecycleEvent, handler: () => TaskOutcome): void;
 }
 
 export interface OpenOptions {
@@ -92,7 +103,7 @@ export interface Views {
   /** Delivers `name` with a clone of `detail` to the target view's listeners at delivery time. */
   fire(target: PlatformView, name: string, detail?: Extras): void;
   /** Listens in this view for a named event; returns the function that removes the listener. */
-  onEvent(name: string, handler: (detail: Extras) => void): () => void;
+  onEvent(name: string, handler: (detail: Extras) => TaskOutcome): () => void;
 }
 
 export interface DatePicked {
@@ -102,13 +113,13 @@ export interface DatePicked {
   day: number;
 }
 
-export interface Dialogs {
+export interface Dialogs<Done = TaskOutcome> {
   /** One indicator for the whole app: a show replaces the open one. */
   showWaiting(text?: string): void;
   /** Closes whatever indicator is open; nothing when none is. */
   closeWaiting(): void;
   /** Returns at once; alerts queue rather than replace each other. */
-  alert(message: string, onClose?: () => void, title?: string, button?: string): void;
+  alert(message: string, onClose?: () => Done, title?: string, button?: string): void;
   /**
    * An alert like `alert` whose close the platform carries out itself, so it still happens when
    * the calling view has closed meanwhile: `event` goes to the launch view, then the launch view
@@ -123,20 +134,20 @@ export interface Dialogs {
   /** Reports the index of the tapped button (0 is the first). */
   confirm(
     message: string,
-    onClose: (index: number) => void,
+    onClose: (index: number) => Done,
     title?: string,
     buttons?: string[],
   ): void;
   toast(message: string, options?: { durationMs?: number }): void;
   pickDate(
-    onPicked: (date: DatePicked) => void,
-    onCancel: () => void,
+    onPicked: (date: DatePicked) => Done,
+    onCancel: () => Done,
     options?: { title?: string; preset?: DatePicked; min?: DatePicked; max?: DatePicked },
   ): void;
   /** Reports the index of the chosen button (0 is the first), or -1 for the cancel button. */
   actionSheet(
     options: { title?: string; cancel?: string; buttons: string[] },
-    onChoose: (index: number) => void,
+    onChoose: (index: number) => Done,
   ): void;
 }
 
@@ -149,10 +160,10 @@ export interface KeyValueStore {
 }
 
 /** One secret per user (the password digest for automatic sign-in). */
-export interface ProtectedStore {
-  set(user: string, secret: string, onDone: (ok: boolean) => void): void;
-  get(user: string, onDone: (secret: string | null) => void): void;
-  remove(user: string, onDone: (ok: boolean) => void): void;
+export interface ProtectedStore<Done = TaskOutcome> {
+  set(user: string, secret: string, onDone: (ok: boolean) => Done): void;
+  get(user: string, onDone: (secret: string | null) => Done): void;
+  remove(user: string, onDone: (ok: boolean) => Done): void;
 }
 
 export type SqlValue = string | number | null;
@@ -186,8 +197,8 @@ export interface SqlDatabase {
    */
   transaction(
     body: (tx: SqlTransaction) => void,
-    onError?: (error: SqlError) => void,
-    onSuccess?: () => void,
+    onError?: (error: SqlError) => TaskOutcome,
+    onSuccess?: () => TaskOutcome,
   ): void;
 }
 
@@ -232,7 +243,7 @@ export interface PushMessage {
 
 export interface Push {
   clientInfo(): { clientId: string; token: string; appId: string; appKey: string };
-  on(event: "receive" | "click", handler: (message: PushMessage) => void): () => void;
+  on(event: "receive" | "click", handler: (message: PushMessage) => TaskOutcome): () => void;
 }
 
 export interface Device {
@@ -245,12 +256,12 @@ export interface Device {
   lockOrientation(orientation: string): void;
   unlockOrientation(): void;
   /** Delivers the back key (Escape, the browser's back) of the current view to `handler`. */
-  onBackKey(handler: () => void): () => void;
+  onBackKey(handler: () => TaskOutcome): () => void;
   /** Calls a number at once, without a prompt of its own. */
   dial(number: string): void;
   getPosition(
-    onOk: (position: { longitude: number; latitude: number }) => void,
-    onError: (error: { code: number; message: string }) => void,
+    onOk: (position: { longitude: number; latitude: number }) => TaskOutcome,
+    onError: (error: { code: number; message: string }) => TaskOutcome,
   ): void;
   /** The web view's user-agent text; absent where the platform cannot report it. */
   getUserAgent?(): string;
@@ -266,28 +277,28 @@ export interface Network {
   currentType(): number;
 }
 
-export interface Runtime {
+export interface Runtime<Done = TaskOutcome> {
   readonly version: string;
   quit(): void;
   restart(): void;
   install(
     path: string,
     options: { force?: boolean },
-    onOk: () => void,
-    onError: (error: { code: number; message: string }) => void,
+    onOk: () => Done,
+    onError: (error: { code: number; message: string }) => Done,
   ): void;
 }
 
 /** Files live in the app's document folder, addressed "_doc/…". */
-export interface Files {
-  exists(path: string, onDone: (exists: boolean) => void): void;
-  remove(path: string, onDone: (ok: boolean) => void): void;
+export interface Files<Done = TaskOutcome> {
+  exists(path: string, onDone: (exists: boolean) => Done): void;
+  remove(path: string, onDone: (ok: boolean) => Done): void;
   /** The absolute local path of a "_doc/…" path (what follows "file://"). */
   toAbsolute(path: string): string;
   /** A URL an image element can show for a "_doc/…" path, an absolute path or a "file://" address. */
-  toDisplayUrl(path: string, onDone: (url: string | null) => void): void;
+  toDisplayUrl(path: string, onDone: (url: string | null) => Done): void;
   /** Writes base64 image data to a file (the native bitmap). */
-  saveBase64(path: string, base64: string, onDone: (ok: boolean) => void): void;
+  saveBase64(path: string, base64: string, onDone: (ok: boolean) => Done): void;
 }
 
 export interface DownloadResult {
@@ -298,9 +309,9 @@ export interface DownloadResult {
   filename: string;
 }
 
-export interface Downloader {
+export interface Downloader<Done = TaskOutcome> {
   /** Downloads to a named file or into a folder ("_doc/x/"); a failed download leaves no file. */
-  download(url: string, target: string, onDone: (result: DownloadResult) => void): void;
+  download(url: string, target: string, onDone: (result: DownloadResult) => Done): void;
 }
 
 export interface UploadRequest {
@@ -313,19 +324,19 @@ export interface UploadRequest {
   priority?: number;
 }
 
-export interface Uploader {
+export interface Uploader<Done = TaskOutcome> {
   upload(
     request: UploadRequest,
-    onDone: (result: { status: number; responseText: string }) => void,
+    onDone: (result: { status: number; responseText: string }) => Done,
   ): void;
 }
 
-export interface Camera {
+export interface Camera<Done = TaskOutcome> {
   /** Picks one image; the picture is copied into the document folder and its path handed back. */
   pick(
     source: "camera" | "album",
-    onOk: (path: string) => void,
-    onCancel: (error: { code: number; message: string }) => void,
+    onOk: (path: string) => Done,
+    onCancel: (error: { code: number; message: string }) => Done,
   ): void;
 }
 
@@ -352,14 +363,14 @@ export interface ShareResult {
   scene?: string;
 }
 
-export interface Share {
+export interface Share<Done = TaskOutcome> {
   /** The installed share services. */
   services(
-    onOk: (services: ShareService[]) => void,
-    onError: (error: { code: number; message: string }) => void,
+    onOk: (services: ShareService[]) => Done,
+    onError: (error: { code: number; message: string }) => Done,
   ): void;
   /** Sends through one service; the platform's share sheet lets the user send or cancel. */
-  send(serviceId: string, message: ShareMessage, onDone: (result: ShareResult) => void): void;
+  send(serviceId: string, message: ShareMessage, onDone: (result: ShareResult) => Done): void;
 }
 
 /** A payment channel installed on the phone (the shell offers sandbox channels). */
@@ -375,11 +386,11 @@ export interface PaymentError {
   message: string;
 }
 
-export interface Payment {
+export interface Payment<Done = TaskOutcome> {
   /** The installed channels, in the order the phone lists them. */
   getChannels(
-    onOk: (channels: PaymentChannel[]) => void,
-    onError: (error: PaymentError) => void,
+    onOk: (channels: PaymentChannel[]) => Done,
+    onError: (error: PaymentError) => Done,
   ): void;
   /**
    * Pays the order text the server issued through one channel: the channel's own sheet asks
@@ -388,8 +399,8 @@ export interface Payment {
   request(
     channel: string,
     orderText: string,
-    onOk: (result: { channel: string }) => void,
-    onError: (error: PaymentError) => void,
+    onOk: (result: { channel: string }) => Done,
+    onError: (error: PaymentError) => Done,
   ): void;
 }
 
@@ -414,7 +425,7 @@ export interface Platform {
    * Platform ready for this view: runs the handler once, as a task, after the view is registered
    * and its top-level scripts have run; a handler added after that runs at once (as a task).
    */
-  onReady(handler: () => void): void;
+  onReady(handler: () => TaskOutcome): void;
   /** True once platform ready has fired for this view; absent where it cannot be told. */
   isReady?(): boolean;
   /** The connection state; absent where the platform cannot report it. */

@@ -92,9 +92,9 @@ export interface ShellSession {
     children(key: number): ViewInfo[];
     on(key: number, event: ViewLifecycleEvent, handler: () => void): () => void;
   };
-  dialogs: Required<Dialogs>;
+  dialogs: Required<Dialogs<void>>;
   storage: KeyValueStore;
-  protectedStore: ProtectedStore;
+  protectedStore: ProtectedStore<void>;
   sql: {
     /** Calls back (later) once the engine is loaded, with the load failure if it failed. */
     whenReady(onReady: (error: SqlError | null) => void): void;
@@ -127,14 +127,14 @@ export interface ShellSession {
       onError: (error: { code: number; message: string }) => void,
     ): void;
   };
-  runtime: Runtime;
-  files: Files;
-  downloader: Downloader;
-  uploader: Uploader;
+  runtime: Runtime<void>;
+  files: Files<void>;
+  downloader: Downloader<void>;
+  uploader: Uploader<void>;
   /** The sandbox payment channels and their sheet. */
-  payment: Payment;
-  camera: Camera;
-  share: Share;
+  payment: Payment<void>;
+  camera: Camera<void>;
+  share: Share<void>;
 }
 
 /** A snapshot of the shell's state, for browser tests and the benchmark. */

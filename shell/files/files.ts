@@ -22,7 +22,7 @@ function answer<T>(work: () => Promise<T>, fallback: T, onDone: (value: T) => vo
   );
 }
 
-export function createFiles(folder: DocumentFolder): Files {
+export function createFiles(folder: DocumentFolder): Files<void> {
   return {
     exists(path, onDone) {
       answer(() => folder.exists(String(path)), false, onDone);

@@ -241,8 +241,8 @@ describe("the view stack", () => {
         top: "0px",
         bottom: "50px",
       });
-      child.on("loading", () => log.push("tab:loading"));
-      child.on("loaded", () => log.push("tab:loaded"));
+      child.on("loading", () => void log.push("tab:loading"));
+      child.on("loaded", () => void log.push("tab:loaded"));
       p.views.current().append(child);
     });
     const log = await until(

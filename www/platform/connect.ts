@@ -5,6 +5,7 @@ import type {
   PushMessage,
   SqlDatabase,
   SqlError,
+  TaskOutcome,
   TaskRunner,
   ViewLifecycleEvent,
 } from "../../shell/api";
@@ -17,7 +18,7 @@ import {
   type ViewInfo,
 } from "../../shell/protocol";
 import { runTransaction } from "../../shell/sql/transaction";
-import { createTaskRunner } from "./tasks";
+import { createTaskRunner, isThenable } from "./tasks";
 
 type ViewWindow = Window & typeof globalThis;
 
@@ -66,20 +67,35 @@ export function connectToShell(win: Window): Platform {
     return callback(fn) ?? (() => undefined);
   }
 
-  const eventListeners = new Map<string, Set<(detail: Extras) => void>>();
-  const pushListeners = new Map<"receive" | "click", Set<(message: PushMessage) => void>>();
-  const backHandlers: Array<() => void> = [];
-  const readyHandlers: Array<() => void> = [];
+  const eventListeners = new Map<string, Set<(detail: Extras) => TaskOutcome>>();
+  const pushListeners = new Map<"receive" | "click", Set<(message: PushMessage) => TaskOutcome>>();
+  const backHandlers: Array<() => TaskOutcome> = [];
+  const readyHandlers: Array<() => TaskOutcome> = [];
   let isReady = false;
 
-  const runEach = <T>(handlers: Array<(value: T) => void>, value: () => T): void => {
-    for (const handler of handlers) {
+  const listenerFailed = (error: unknown): void =>
+    view.console.error("[platform] listener failed", error);
+  /** The listeners in turn, within one task: a listener's promise settles before the next runs. */
+  const runEach = <T>(
+    handlers: Array<(value: T) => TaskOutcome>,
+    value: () => T,
+    from = 0,
+  ): TaskOutcome => {
+    for (let at = from; at < handlers.length; at++) {
+      let outcome: TaskOutcome;
       try {
-        handler(value());
+        outcome = handlers[at]?.(value());
       } catch (error) {
-        view.console.error("[platform] listener failed", error);
+        listenerFailed(error);
+        continue;
+      }
+      if (isThenable(outcome)) {
+        return Promise.resolve(outcome)
+          .then(undefined, listenerFailed)
+          .then(() => runEach(handlers, value, at + 1));
       }
     }
+    return undefined;
   };
 
   const onEscape = (event: KeyboardEvent): void => {
@@ -96,7 +112,7 @@ export function connectToShell(win: Window): Platform {
         view.document.dispatchEvent(
           new view.CustomEvent(name, { detail: clone(detail), bubbles: true, cancelable: true }),
         );
-        runEach(handlers, () => clone(detail));
+        return runEach(handlers, () => clone(detail));
       });
     },
     deliverPush(kind, message) {
@@ -149,7 +165,7 @@ export function connectToShell(win: Window): Platform {
       parent: () => maybe(session.views.parent(key)),
       opener: () => maybe(session.views.opener(key)),
       children: () => session.views.children(key).map(handle),
-      on: (event: ViewLifecycleEvent, handler: () => void) =>
+      on: (event: ViewLifecycleEvent, handler: () => TaskOutcome) =>
         session.views.on(key, event, required(handler)),
     };
     handles.set(key, made);
@@ -224,7 +240,7 @@ export function connectToShell(win: Window): Platform {
       onEvent(name, handler) {
         let set = eventListeners.get(name);
         if (!set) eventListeners.set(name, (set = new Set()));
-        const listener = (detail: Extras): void => handler(detail);
+        const listener = (detail: Extras): TaskOutcome => handler(detail);
         set.add(listener);
         return () => {
           eventListeners.get(name)?.delete(listener);
@@ -282,7 +298,7 @@ export function connectToShell(win: Window): Platform {
       on(event, handler) {
         let set = pushListeners.get(event);
         if (!set) pushListeners.set(event, (set = new Set()));
-        const listener = (message: PushMessage): void => handler(message);
+        const listener = (message: PushMessage): TaskOutcome => handler(message);
         set.add(listener);
         return () => {
           pushListeners.get(event)?.delete(listener);
@@ -299,7 +315,7 @@ export function connectToShell(win: Window): Platform {
       unlockOrientation: () => session.device.unlockOrientation(),
       onBackKey(handler) {
         // The latest handler replaces the ones before it until it is removed.
-        const entry = (): unknown => handler();
+        const entry = (): TaskOutcome => handler();
         backHandlers.push(entry);
         return () => {
           const at = backHandlers.lastIndexOf(entry);

@@ -20,6 +20,7 @@ import type {
   SqlResultSet,
   SqlTransaction,
   SqlValue,
+  TaskOutcome,
   UploadRequest,
   ViewLifecycleEvent,
   ViewStyle,
@@ -57,7 +58,7 @@ export interface FakeAlert {
   message: string;
   title: string | undefined;
   button: string | undefined;
-  onClose: (() => void) | undefined;
+  onClose: (() => TaskOutcome) | undefined;
   /** True when the platform itself carries out the close (alertThenShowLaunch). */
   platformClose?: boolean;
 }
@@ -66,7 +67,7 @@ export interface FakeConfirm {
   message: string;
   title: string | undefined;
   buttons: string[] | undefined;
-  onClose: (index: number) => void;
+  onClose: (index: number) => TaskOutcome;
 }
 
 export interface FiredEvent {
@@ -145,7 +146,7 @@ export interface FakeControls {
 }
 
 export interface FakePlatform extends Platform {
-  onReady(handler: () => void): void;
+  onReady(handler: () => TaskOutcome): void;
   readonly fake: FakeControls;
 }
 
@@ -178,7 +179,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
 
   let nextKey = 1;
   const allViews: FakeView[] = [];
-  const eventHandlers = new Map<string, Set<(detail: Extras) => void>>();
+  const eventHandlers = new Map<string, Set<(detail: Extras) => TaskOutcome>>();
 
   function makeView(
     url: string,
@@ -190,7 +191,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     let closed = false;
     let parentView: FakeView | null = null;
     const kids: FakeView[] = [];
-    const listeners = new Map<ViewLifecycleEvent, Array<() => void>>();
+    const listeners = new Map<ViewLifecycleEvent, Array<() => TaskOutcome>>();
     const shows: FakeShow[] = [];
     const style: ViewStyle = { ...init.style };
     const view: FakeView = {
@@ -288,10 +289,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   });
   const installs: string[] = [];
   const orientationLocks: string[] = [];
-  const readyHandlers: Array<() => void> = [];
+  const readyHandlers: Array<() => TaskOutcome> = [];
   let readyFired = false;
-  const pushHandlers = new Map<string, Set<(message: PushMessage) => void>>();
-  const backHandlers: Array<() => void> = [];
+  const pushHandlers = new Map<string, Set<(message: PushMessage) => TaskOutcome>>();
+  const backHandlers: Array<() => TaskOutcome> = [];
   let downloadHandler = (_url: string, target: string): DownloadResult => ({
     status: 404,
     completed: false,
@@ -322,8 +323,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
 
   function runTransaction(
     body: (tx: SqlTransaction) => void,
-    onError?: (error: SqlError) => void,
-    onSuccess?: () => void,
+    onError?: (error: SqlError) => TaskOutcome,
+    onSuccess?: () => TaskOutcome,
   ): void {
     const before = sqlEngine.snapshot();
     const queue: Array<() => void> = [];

@@ -6,7 +6,7 @@ interface TaskRunnerOptions {
   onError?: (error: unknown) => void;
 }
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
+export function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (
     typeof value === "object" &&
     value !== null &&

@@ -16,7 +16,7 @@ let uploads: UploadRequest[];
 let uploadStatus: number;
 /** Uploads end only when the test lets them, so the state in between can be seen. */
 let held: boolean;
-let pending: Array<() => void>;
+let pending: Array<() => unknown>;
 let typed: string;
 let shown: string[];
 let form: NewPostForm;
