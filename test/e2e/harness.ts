@@ -147,14 +147,19 @@ async function settle(frame: Frame): Promise<void> {
   try {
     await frame.evaluate(() => new Promise<void>((done) => setTimeout(done, 0)));
     const element = await frame.frameElement();
-    await element.evaluate(async (iframe) => {
-      for (let box = iframe as Element | null; box; box = box.parentElement) {
-        const finite = box
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-        await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-      }
-    });
+    try {
+      await element.evaluate(async (iframe) => {
+        for (let box = iframe as Element | null; box; box = box.parentElement) {
+          const finite = box
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+          await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+        }
+      });
+    } finally {
+      // A handle keeps its element alive in the page until it is disposed.
+      await element.dispose();
+    }
   } catch {
     // The view navigated or closed meanwhile: the caller meets that frame as it is.
   }
