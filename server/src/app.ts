@@ -1,9 +1,9 @@
 import fastifyCookie from "@fastify/cookie";
 import fastifyFormbody from "@fastify/formbody";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
-import { componentRegistry } from "./components/index.js";
+import { componentRegistry } from "./operations/registry.js";
 import { migrate, openDatabase, type DatabaseHandle } from "./db/database.js";
-import { seedDemo } from "./db/seed.js";
+import { seedDemo } from "./demo/seed.js";
 import { parseQueryString } from "./envelope.js";
 import { callEndpoint } from "./http/call-endpoint.js";
 import { imageEndpoint } from "./http/images.js";

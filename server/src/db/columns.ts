@@ -1,5 +1,5 @@
 import type { ColumnDefinitionBuilder } from "kysely";
-import type { Dialect } from "./database.js";
+import type { Dialect } from "./dialect.js";
 
 /* Column helpers shared by the migrations, which are written once for both dialects. */
 

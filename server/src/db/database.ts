@@ -13,10 +13,11 @@ import {
 import pg from "pg";
 import type { Settings } from "../settings.js";
 import { pgTypes } from "./decode.js";
-import { migrationProvider } from "./migrations.js";
+import { migrationProvider } from "./migrations/index.js";
 import type { Database } from "./schema.js";
+import type { Dialect } from "./dialect.js";
 
-export type Dialect = "sqlite" | "pg";
+export type { Dialect };
 export type Db = Kysely<Database>;
 
 export interface DatabaseHandle {

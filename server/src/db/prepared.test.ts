@@ -4,7 +4,7 @@ import { testDialects, testEnv, type TestEnv } from "../testing/harness.js";
 import { migrate, openDatabase, type DatabaseHandle } from "./database.js";
 import { prepared } from "./prepared.js";
 import type { Database } from "./schema.js";
-import { seedDemo } from "./seed.js";
+import { seedDemo } from "../demo/seed.js";
 
 const byTypeAfter = prepared((db: Kysely<Database>, type: string, afterId: number, limit: number) =>
   db

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { findOperation } from "../components/index.js";
-import type { OperationContext } from "../components/operation.js";
+import { findOperation } from "../operations/registry.js";
+import type { OperationContext } from "../operations/operation.js";
 import type { Db } from "../db/database.js";
 import { parseRequestMap, readPdata, validate } from "../envelope.js";
 import type { PushHub } from "../services/push.js";

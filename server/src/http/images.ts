@@ -3,7 +3,7 @@ import { join } from "node:path";
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Refusal, refusalAnswer, type RefusalCode } from "../refusals.js";
-import { CREDIT_IMG_TYPE } from "../components/teaMaster/applicationRecords.js";
+import { CREDIT_IMG_TYPE } from "../services/applications.js";
 import type { Db } from "../db/database.js";
 import { imageRoot, originalPath, readStoredImage, storeImage } from "../services/images.js";
 import { UPLOAD_BINDINGS, uploadKind } from "../services/upload-bindings.js";

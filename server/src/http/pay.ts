@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { issueOrderText, verifyOrderText } from "../components/order/paySandbox.js";
+import { issueOrderText, verifyOrderText } from "../services/paySandbox.js";
 import { Refusal, refusalAnswer } from "../refusals.js";
 import { allows, confirmPayment, OrderRefusal } from "../services/orders.js";
-import { centsToYuan } from "../components/product/money.js";
+import { centsToYuan } from "../services/prices.js";
 import { sendSessionExpired, sessionOf } from "./session.js";
 
 export const PAY_PATH = "/tea/payService.do";

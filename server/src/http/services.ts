@@ -1,4 +1,4 @@
-import type { Registry } from "../components/index.js";
+import type { Registry } from "../operations/registry.js";
 import type { DatabaseHandle } from "../db/database.js";
 import type { PushHub } from "../services/push.js";
 import type { Settings } from "../settings.js";

@@ -9,7 +9,7 @@ import {
   type BookingStatus,
 } from "./bookingStates.js";
 import { dayPartsText, isTeaDate, normaliseDayParts } from "./dayParts.js";
-import { AVATAR_IMG_TYPE } from "./upload-bindings.js";
+import { AVATAR_IMG_TYPE } from "./uploadKinds.js";
 import { enqueuePush } from "./push.js";
 
 /** Why a booking request was refused; the wire carries the closest general code. */

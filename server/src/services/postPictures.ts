@@ -1,5 +1,5 @@
 import { Refusal } from "../refusals.js";
-import type { UploadBinding } from "./upload-bindings.js";
+import type { UploadBinding } from "./uploadKinds.js";
 
 /** The `img_type` of a tea-friends post picture; the form's `id` names the post. */
 export const POST_PICTURE_IMG_TYPE = "5";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { migrate, openDatabase, type DatabaseHandle } from "../db/database.js";
-import { seedDemo } from "../db/seed.js";
+import { seedDemo } from "../demo/seed.js";
 import { testDialects, testEnv, type TestEnv } from "../testing/harness.js";
 import { createSession, REFRESH_INTERVAL_MS, resolveSession } from "./sessions.js";
 

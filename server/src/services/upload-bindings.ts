@@ -1,25 +1,8 @@
 import type { Db } from "../db/database.js";
 import { Refusal } from "../refusals.js";
-import type { StoredImage } from "./images.js";
+import { AVATAR_IMG_TYPE, type UploadBinding, type UploadContext } from "./uploadKinds.js";
 import { bindPostPicture, POST_PICTURE_IMG_TYPE } from "./postPictures.js";
-import * as application from "../components/teaMaster/applicationUploads.js";
-
-/** What an upload's form fields say it is for, after the picture is stored. */
-export interface UploadContext {
-  /** The upload's transaction. */
-  db: Db;
-  userId: number;
-  /** The multipart form fields (user_id, img_type, id, index, ...), as texts. */
-  fields: Readonly<Record<string, string>>;
-  image: StoredImage;
-  imageId: number;
-}
-
-/** Binds a stored upload to its owner record (avatar, post picture, ID-card slot, ...). */
-export type UploadBinding = (upload: UploadContext) => Promise<void>;
-
-/** An avatar upload sends no `img_type`; it is treated as kind "1". */
-export const AVATAR_IMG_TYPE = "1";
+import * as application from "./applicationUploads.js";
 
 /** The user's avatar: the newest kind-"1" picture, if any. */
 export async function newestAvatarPath(db: Db, userId: number): Promise<string | undefined> {

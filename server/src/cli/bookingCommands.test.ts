@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { runCli } from "./main.js";
+import type { Db } from "../db/database.js";
+import { DEMO_BOOKING_COUNTS, DEMO_MASTER_MOBILE } from "../demo/bookings.js";
+import { BOOKING_STATUSES } from "../services/bookingStates.js";
+import type { BookingOrderRow } from "../services/bookings.js";
+import { registerPushClient } from "../services/push.js";
+import { findUserByMobile } from "../services/users.js";
+import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+
+describe.each(testDialects())("demo bookings and the booking commands on %s", (dialect) => {
+  let t: TestApp;
+  let db: Db;
+  let masterId: number;
+  let cookie: string;
+  let vars: Record<string, string | undefined>;
+
+  beforeAll(async () => {
+    t = await testApp(dialect);
+    db = t.app.lumora.database.db;
+    masterId = (await findUserByMobile(db, DEMO_MASTER_MOBILE))!.id;
+    cookie = await signIn(t.app, DEMO_MASTER_MOBILE);
+    vars = {
+      DATA_DIR: t.settings.dataDir,
+      DATABASE_URL: t.settings.databaseUrl,
+      DATABASE_SCHEMA: t.settings.databaseSchema,
+    };
+  });
+  afterAll(() => t?.close());
+
+  const run = async (...argv: string[]) => {
+    const lines: string[] = [];
+    const code = await runCli(argv, vars, (l) => lines.push(l));
+    return { code, text: lines.join("\n") };
+  };
+  const page = async (status: string, start = "1") =>
+    (
+      await call(
+        t.app,
+        {
+          beanId: "specialistOrderImpl",
+          method: "selectListByUserId",
+          teaMasterId: String(masterId),
+          start,
+          limit: "20",
+          status,
+        },
+        cookie,
+      )
+    ).body as unknown as BookingOrderRow[];
+  const statusOf = async (id: string) =>
+    (
+      await db
+        .selectFrom("bookings")
+        .select("status")
+        .where("id", "=", Number(id))
+        .executeTakeFirstOrThrow()
+    ).status;
+
+  it.each(BOOKING_STATUSES)("the demo tea master has bookings in status %s", async (status) => {
+    const rows = await page(status);
+    // Other demo data may add bookings of its own (completed ones, for the income figures).
+    expect(rows.length).toBeGreaterThanOrEqual(Math.min(20, DEMO_BOOKING_COUNTS[status]));
+  });
+
+  it("more than one page of new bookings", async () => {
+    expect(DEMO_BOOKING_COUNTS["1"]).toBeGreaterThan(20);
+    expect((await page("1", "2")).length).toBeGreaterThanOrEqual(DEMO_BOOKING_COUNTS["1"] - 20);
+  });
+
+  it("every demo customer's avatar and its thumbnail are served by the image endpoint", async () => {
+    const rows = await page("1");
+    const paths = [...new Set(rows.map((r) => r.userImg))];
+    expect(paths.length).toBeGreaterThan(1);
+    for (const path of paths) {
+      expect(path).not.toBe("");
+      for (const p of [path, path.replace(".", "_temp.")]) {
+        const res = await t.app.inject({
+          method: "GET",
+          url: `/tea/ImageServer.do?image_path=${p}&image_type=file_upload_user&id=${rows[0]!.order_id}`,
+        });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers["content-type"]).toMatch(/^image\//);
+      }
+    }
+  });
+
+  it("completed demo bookings carry evaluations", async () => {
+    const rows = await db
+      .selectFrom("evaluations")
+      .select(["grade_num", "content"])
+      .where("master_id", "=", masterId)
+      .execute();
+    expect(rows.length).toBeGreaterThanOrEqual(DEMO_BOOKING_COUNTS["7"]);
+    expect(rows.every((r) => r.grade_num >= 1 && r.grade_num <= 5 && r.content !== "")).toBe(true);
+  });
+
+  it("booking creates a new booking and notifies the tea master", async () => {
+    await registerPushClient(db, masterId, "cli-test-client-01");
+    const { code, text } = await run(
+      "booking",
+      "13800000001",
+      DEMO_MASTER_MOBILE,
+      "20270301",
+      "2,1",
+    );
+    expect(code).toBe(0);
+    const id = /Booking (\d+) created/.exec(text)?.[1];
+    expect(id).toBeDefined();
+    const row = (await page("1")).find((r) => r.order_id === id);
+    expect(row).toMatchObject({
+      teaTime: "20270301",
+      dateTypeCodes: "1,2",
+      dateTypes: "上午、下午",
+    });
+    expect(row?.teahouseName).not.toBe("");
+    const pushed = await db
+      .selectFrom("push_outbox")
+      .select("payload")
+      .where("client_id", "=", "cli-test-client-01")
+      .execute();
+    expect(pushed.map((p) => JSON.parse(p.payload).busi)).toEqual(["teaorderchange"]);
+  });
+
+  it("pay and evaluate move a booking the customer's way; a wrong step is refused", async () => {
+    const id = (await page("3"))[0]!.order_id;
+    expect(await run("evaluate", id)).toMatchObject({
+      code: 1,
+      text: expect.stringMatching(/^Refused: /),
+    });
+    expect(await run("pay", id)).toMatchObject({ code: 0 });
+    expect(await statusOf(id)).toBe("4");
+
+    const served = (await page("6"))[0]!.order_id;
+    expect(await run("evaluate", served, "4", "很好的", "体验")).toMatchObject({ code: 0 });
+    expect(await statusOf(served)).toBe("7");
+    const evaluation = await db
+      .selectFrom("evaluations")
+      .select(["grade_num", "content"])
+      .where("booking_id", "=", Number(served))
+      .executeTakeFirstOrThrow();
+    expect(evaluation).toEqual({ grade_num: 4, content: "很好的 体验" });
+  });
+
+  it("cancel takes back a new booking but not one in service", async () => {
+    const fresh = (await page("1"))[0]!.order_id;
+    expect((await run("cancel", fresh)).code).toBe(0);
+    expect(await statusOf(fresh)).toBe("2");
+    const inService = (await page("5"))[0]!.order_id;
+    expect((await run("cancel", inService)).code).toBe(1);
+    expect(await statusOf(inService)).toBe("5");
+  });
+
+  it.each([
+    [["booking", "13800000001", DEMO_MASTER_MOBILE, "2027-03-01", "1"], 1],
+    [["booking", "13800000001", "13800000002", "20270301", "1"], 1],
+    [["booking", "13800000001"], 2],
+    [["pay", "abc"], 2],
+    [["pay", "99999999"], 1],
+    [["evaluate", "1", "9"], 2],
+  ])("%j exits with %i", async (argv, exit) => {
+    expect((await run(...argv)).code).toBe(exit);
+  });
+});

@@ -1,0 +1,13 @@
+import type { Db } from "../db/database.js";
+
+export interface CliContext {
+  db: Db;
+  out(line: string): void;
+}
+
+export interface Command {
+  usage: string;
+  summary: string;
+  /** Returns the process exit code. */
+  run(args: string[], ctx: CliContext): Promise<number>;
+}

@@ -1,9 +1,0 @@
-import type { Component } from "./operation.js";
-import { bookingList } from "./specialistOrder/bookingList.js";
-import { revenueOperations } from "./specialistOrder/revenue.js";
-
-/** The `specialistOrderImpl` component: its operations arrive with the screens that call them. */
-export const specialistOrderImpl: Component = {
-  ...bookingList,
-  ...revenueOperations,
-};

@@ -1,7 +1,0 @@
-import type { Component } from "./operation.js";
-import { teahouseList } from "./teahouse/teahouseList.js";
-
-/** The `teahouseImpl` component: its operations arrive with the screens that call them. */
-export const teahouseImpl: Component = {
-  ...teahouseList,
-};

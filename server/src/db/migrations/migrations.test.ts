@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sql } from "kysely";
+import { testDialects, testEnv, type TestEnv } from "../../testing/harness.js";
+import { migrate, openDatabase, type DatabaseHandle } from "../database.js";
+import { migrations } from "./index.js";
+
+describe("migration names", () => {
+  it.each(["sqlite", "pg"] as const)("run foundation first and the mall last on %s", (dialect) => {
+    const names = Object.keys(migrations(dialect));
+    expect(names).toEqual([...names].sort());
+    expect(names[0]).toBe("0001-foundation");
+    expect(names.at(-1)).toBe("0026-mall");
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
+
+describe.each(testDialects())("migrating a fresh database on %s", (dialect) => {
+  let env: TestEnv;
+  let handle: DatabaseHandle;
+  beforeAll(async () => {
+    env = await testEnv(dialect);
+    handle = await openDatabase(env.settings);
+    await migrate(handle);
+  });
+  afterAll(async () => {
+    await handle?.close();
+    await env?.cleanup();
+  });
+
+  it("records every migration, and a second run changes nothing", async () => {
+    await migrate(handle);
+    const rows = await sql<{
+      name: string;
+    }>`select name from kysely_migration order by name`.execute(handle.db);
+    expect(rows.rows.map((r) => r.name)).toEqual(Object.keys(migrations(dialect)));
+  });
+});

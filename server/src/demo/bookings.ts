@@ -1,0 +1,209 @@
+import sharp from "sharp";
+import type { Db } from "../db/database.js";
+import type { BookingStatus } from "../services/bookingStates.js";
+import { createBooking } from "../services/bookings.js";
+import { storeImage } from "../services/images.js";
+import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
+import { createUser, findUserByMobile } from "../services/users.js";
+import { SCHEDULE_DAYS } from "../services/scheduleDays.js";
+
+/* Demo tea houses, customers with avatars, and the demo tea master's bookings in every status. */
+
+export const DEMO_MASTER_MOBILE = "13800000003";
+
+export const DEMO_TEA_HOUSES = [
+  {
+    name: "静心茶舍",
+    address: "杭州市西湖区龙井路 18 号",
+    longitude: 120.1234,
+    latitude: 30.2345,
+    hue: "#8cb875",
+  },
+  {
+    name: "半山茶社",
+    address: "杭州市上城区南山路 66 号",
+    longitude: 120.1621,
+    latitude: 30.2413,
+    hue: "#b59a6a",
+  },
+  {
+    name: "听雨轩",
+    address: "杭州市拱墅区大关路 9 号",
+    longitude: 120.1496,
+    latitude: 30.3102,
+    hue: "#6a8fb5",
+  },
+] as const;
+
+export const DEMO_CUSTOMERS = [
+  { mobile: "13700000101", nickName: "清风徐来", hue: "#e07a5f" },
+  { mobile: "13700000102", nickName: "茶香满袖", hue: "#3d405b" },
+  { mobile: "13700000103", nickName: "云中漫步", hue: "#81b29a" },
+  { mobile: "13700000104", nickName: "一叶知秋", hue: "#f2cc8f" },
+  { mobile: "13700000105", nickName: "煮雪烹茶", hue: "#6d597a" },
+  { mobile: "13700000106", nickName: "山间明月", hue: "#355070" },
+] as const;
+
+/** How many demo bookings per status: more than one page of 20 new ones. */
+export const DEMO_BOOKING_COUNTS: Readonly<Record<BookingStatus, number>> = {
+  "1": 26,
+  "2": 3,
+  "3": 3,
+  "4": 3,
+  "5": 2,
+  "6": 2,
+  "7": 4,
+};
+
+const DEMO_COMMENTS = [
+  "茶艺精湛，讲解细致",
+  "环境很好，下次再约",
+  "泡茶手法专业，推荐",
+  "服务周到，茶很香",
+];
+
+/** A small round picture in one colour: enough to tell the demo customers apart. */
+async function picture(hue: string, size = 120): Promise<Buffer> {
+  const r = size / 2;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+    `<rect width="100%" height="100%" fill="#ffffff"/>` +
+    `<circle cx="${r}" cy="${r}" r="${r}" fill="${hue}"/>` +
+    `<circle cx="${r}" cy="${r * 0.8}" r="${r * 0.34}" fill="#ffffff" fill-opacity="0.85"/>` +
+    `<ellipse cx="${r}" cy="${r * 1.62}" rx="${r * 0.6}" ry="${r * 0.42}" fill="#ffffff" fill-opacity="0.85"/>` +
+    `</svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+function dayText(base: Date, offsetDays: number): string {
+  const d = new Date(base.getTime() + offsetDays * 86_400_000);
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
+}
+
+/**
+ * Days from today of the k-th demo booking in `status`. New ones lie past the bookable week, one a
+ * day, so the demo week keeps open slots for customers; the few confirmed ones take a day each.
+ */
+export function demoDayOffset(status: BookingStatus, k: number): number {
+  switch (status) {
+    case "1":
+      return SCHEDULE_DAYS + DEMO_BOOKING_COUNTS["1"] - 1 - k;
+    case "3":
+      return DEMO_BOOKING_COUNTS["3"] - k;
+    case "4":
+      return DEMO_BOOKING_COUNTS["3"] + DEMO_BOOKING_COUNTS["4"] - k;
+    case "5":
+      return 0;
+    default:
+      return -(k + 1) * 3;
+  }
+}
+
+/**
+ * Idempotent: does nothing when the demo tea master is missing or already has bookings.
+ * `digest` is the demo password's MD5; without `imageRoot` nobody gets a picture.
+ */
+export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: string): Promise<void> {
+  const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
+  if (!master) return;
+  const already = await db
+    .selectFrom("bookings")
+    .select("id")
+    .where("master_id", "=", master.id)
+    .limit(1)
+    .executeTakeFirst();
+  if (already) return;
+  const root = imageRoot;
+  const now = Date.now();
+
+  const houseIds: number[] = [];
+  for (const house of DEMO_TEA_HOUSES) {
+    const existing = await db
+      .selectFrom("tea_houses")
+      .select("id")
+      .where("name", "=", house.name)
+      .executeTakeFirst();
+    if (existing) {
+      houseIds.push(existing.id);
+      continue;
+    }
+    const img = root ? (await storeImage(root, await picture(house.hue, 320))).path : "";
+    const row = await db
+      .insertInto("tea_houses")
+      .values({
+        name: house.name,
+        address: house.address,
+        img_path: img,
+        longitude: house.longitude,
+        latitude: house.latitude,
+        created_at: now,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    houseIds.push(row.id);
+  }
+
+  const customerIds: number[] = [];
+  for (const c of DEMO_CUSTOMERS) {
+    const user =
+      (await findUserByMobile(db, c.mobile)) ??
+      (await createUser(db, {
+        mobile: c.mobile,
+        passwordDigest: digest,
+        userType: "1",
+        nickName: c.nickName,
+      }));
+    customerIds.push(user.id);
+    if (root) {
+      const stored = await storeImage(root, await picture(c.hue));
+      await db
+        .insertInto("images")
+        .values({
+          path: stored.path,
+          user_id: user.id,
+          content_type: stored.contentType,
+          img_type: AVATAR_IMG_TYPE,
+          created_at: now,
+        })
+        .execute();
+    }
+  }
+
+  // Open bookings lie ahead, finished ones behind; older rows first so the newest ids are the nearest.
+  const today = new Date(now);
+  const partsCycle = ["1", "2", "3", "1,2", "2,3"];
+  let n = 0;
+  for (const status of Object.keys(DEMO_BOOKING_COUNTS) as BookingStatus[]) {
+    for (let k = 0; k < DEMO_BOOKING_COUNTS[status]; k++, n++) {
+      const offset = demoDayOffset(status, k);
+      const id = await createBooking(db, {
+        customerId: customerIds[n % customerIds.length]!,
+        masterId: master.id,
+        teaDate: dayText(today, offset),
+        dayParts: partsCycle[n % partsCycle.length]!,
+        teaHouseId: houseIds[n % houseIds.length]!,
+        status,
+        createdAt: now - (200 - n) * 60_000,
+        notify: false,
+      });
+      if (status === "7") {
+        const booking = await db
+          .selectFrom("bookings")
+          .select(["customer_id"])
+          .where("id", "=", id)
+          .executeTakeFirstOrThrow();
+        await db
+          .insertInto("evaluations")
+          .values({
+            booking_id: id,
+            master_id: master.id,
+            customer_id: booking.customer_id,
+            grade_num: 5 - (k % 2),
+            content: DEMO_COMMENTS[k % DEMO_COMMENTS.length]!,
+            create_date: now + offset * 86_400_000,
+          })
+          .execute();
+      }
+    }
+  }
+}

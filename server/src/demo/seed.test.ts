@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { md5Hex } from "../services/passwords.js";
+import { verifyPassword } from "../services/users.js";
+import { testDialects, testEnv, type TestEnv } from "../testing/harness.js";
+import { migrate, openDatabase, type DatabaseHandle } from "../db/database.js";
+import { seedDemo } from "./seed.js";
+
+describe.each(testDialects())("database and demo seed on %s", (dialect) => {
+  let env: TestEnv;
+  let handle: DatabaseHandle;
+  beforeAll(async () => {
+    env = await testEnv(dialect);
+    handle = await openDatabase(env.settings);
+    await migrate(handle);
+  });
+  afterAll(async () => {
+    await handle?.close();
+    await env?.cleanup();
+  });
+
+  it("seeds the demo accounts once, however often it runs", async () => {
+    expect(await seedDemo(handle.db, "secret-pw")).toBe(true);
+    const count = async () => (await handle.db.selectFrom("users").select("id").execute()).length;
+    const before = await count();
+    expect(await seedDemo(handle.db, "secret-pw")).toBe(false);
+    await migrate(handle);
+    expect(await count()).toBe(before);
+    const users = await handle.db
+      .selectFrom("users")
+      .selectAll()
+      .where("mobile_num", "in", ["13800000001", "13800000002", "13800000003"])
+      .orderBy("mobile_num")
+      .execute();
+    expect(users.map((u) => [u.mobile_num, u.user_type])).toEqual([
+      ["13800000001", "1"],
+      ["13800000002", "2"],
+      ["13800000003", "3"],
+    ]);
+    for (const u of users) {
+      expect(u.nick_name).not.toBe("");
+      expect(u.features_code).toMatch(/^[A-Z0-9]{1,6}$/);
+      expect(u.password_hash).toMatch(/^\$argon2id\$/);
+      expect(u.password_hash).not.toContain(md5Hex("secret-pw"));
+    }
+  });
+
+  it("verifies the password digest in either letter case, and nothing else", async () => {
+    const digest = md5Hex("secret-pw");
+    expect(await verifyPassword(handle.db, "13800000002", digest)).toMatchObject({
+      mobile_num: "13800000002",
+    });
+    expect(await verifyPassword(handle.db, "13800000002", digest.toUpperCase())).toBeDefined();
+    expect(await verifyPassword(handle.db, "13800000002", md5Hex("other"))).toBeUndefined();
+    expect(await verifyPassword(handle.db, "13800000002", "secret-pw")).toBeUndefined();
+    expect(await verifyPassword(handle.db, "13999999999", digest)).toBeUndefined();
+  });
+
+  it("hands back counts and sums as numbers", async () => {
+    const row = await handle.db
+      .selectFrom("users")
+      .select((eb) => [
+        eb.fn.countAll().as("n"),
+        eb.fn.sum("id").as("s"),
+        eb.fn.max("created_at").as("m"),
+      ])
+      .executeTakeFirstOrThrow();
+    expect(typeof row.n).toBe("number");
+    expect(typeof row.s).toBe("number");
+    expect(typeof row.m).toBe("number");
+  });
+});

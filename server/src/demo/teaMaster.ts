@@ -1,0 +1,89 @@
+import sharp from "sharp";
+import type { Db } from "../db/database.js";
+import { storeImage } from "../services/images.js";
+import { findUserByMobile } from "../services/users.js";
+
+/* The demo tea master's approved application, with ID-card and style photos; the seller has none. */
+
+const DEMO_MASTER_MOBILE = "13800000003";
+const DEMO_ID_NUMBER = "330106199003150027";
+
+/** A plain 3:2 card in one colour with a lighter band: enough to tell the demo photos apart. */
+async function photo(hue: string): Promise<Buffer> {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400">` +
+    `<rect width="100%" height="100%" fill="${hue}"/>` +
+    `<rect y="140" width="600" height="120" fill="#ffffff" fill-opacity="0.35"/>` +
+    `</svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+}
+
+const PHOTOS = [
+  { imgType: "6", slot: 1, hue: "#c9d6c1" },
+  { imgType: "6", slot: 2, hue: "#b8c7d9" },
+  { imgType: "7", slot: 0, hue: "#8cb875" },
+  { imgType: "7", slot: 0, hue: "#b59a6a" },
+] as const;
+
+export async function seedTeaMasterDemo(db: Db, imageRoot?: string): Promise<void> {
+  const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
+  if (!master) return;
+  const existing = await db
+    .selectFrom("tea_master_applications")
+    .select("id")
+    .where("user_id", "=", master.id)
+    .executeTakeFirst();
+  if (existing) return;
+  const now = Date.now();
+  const submitted = now - 30 * 86_400_000;
+  if (!master.identity_card) {
+    await db
+      .updateTable("users")
+      .set({ identity_card: DEMO_ID_NUMBER })
+      .where("id", "=", master.id)
+      .execute();
+  }
+  const application = await db
+    .insertInto("tea_master_applications")
+    .values({
+      user_id: master.id,
+      status: "approved",
+      good_at: "红茶,乌龙茶,白茶",
+      tea_level: 2,
+      m_fee_cents: 8000,
+      a_fee_cents: 10000,
+      e_fee_cents: 12000,
+      reason: "资料审核通过",
+      created_at: submitted,
+      submitted_at: submitted,
+      decided_at: submitted + 86_400_000,
+      updated_at: submitted + 86_400_000,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  if (!imageRoot) return;
+  for (const p of PHOTOS) {
+    const stored = await storeImage(imageRoot, await photo(p.hue));
+    const image = await db
+      .insertInto("images")
+      .values({
+        path: stored.path,
+        user_id: master.id,
+        content_type: stored.contentType,
+        img_type: p.imgType,
+        created_at: submitted,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto("tea_master_application_images")
+      .values({
+        application_id: application.id,
+        image_id: image.id,
+        img_type: p.imgType,
+        slot: p.slot,
+        created_at: submitted,
+      })
+      .execute();
+  }
+}

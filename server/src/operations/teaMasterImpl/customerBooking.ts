@@ -1,0 +1,77 @@
+import { z } from "zod";
+import { idField, ok, text, textOrNumber } from "../../envelope.js";
+import { Refusal } from "../../refusals.js";
+import { createBooking, evaluateBooking } from "../../services/bookings.js";
+import { PART_PRICE_CENTS, isTeaDate } from "../../services/dayParts.js";
+import { operation, type Component } from "../operation.js";
+import { addDays, todayKey, SCHEDULE_DAYS } from "../../services/scheduleDays.js";
+import { claimSlot, type DayPart } from "../../services/schedule.js";
+
+/* A customer books a part of a day the tea master has opened, and evaluates a served session. */
+
+const dayPartField = z
+  .union([
+    z
+      .string()
+      .trim()
+      .regex(/^[123]$/),
+    z.number().int().min(1).max(3),
+  ])
+  .transform((v) => Number(v) as DayPart);
+
+export const customerBooking: Component = {
+  bookTeaMaster: operation({
+    input: z.object({
+      teaMasterId: idField,
+      date_time: textOrNumber(16).transform((v) => String(v).trim()),
+      date_type: dayPartField,
+    }),
+    auth: "user",
+    writes: true,
+    handle: async (input, ctx) => {
+      const today = todayKey();
+      const last = addDays(today, SCHEDULE_DAYS - 1)!;
+      if (!isTeaDate(input.date_time) || input.date_time < today || input.date_time > last) {
+        throw new Refusal("INVALID_FIELD", "只能预约从今天起七天内的时间");
+      }
+      await claimSlot(ctx.db, input.teaMasterId, input.date_time, input.date_type);
+      const orderId = await createBooking(ctx.db, {
+        customerId: ctx.userId(),
+        masterId: input.teaMasterId,
+        teaDate: input.date_time,
+        dayParts: String(input.date_type),
+        amountCents: PART_PRICE_CENTS[input.date_type],
+      });
+      return ok({ orderId: String(orderId) });
+    },
+  }),
+
+  teaComment: operation({
+    input: z.object({
+      order_id: idField,
+      tea_user_id: idField,
+      user_id: z.union([z.string().max(32), z.number()]),
+      content: text(500).optional(),
+      grade_num: z.union([z.string().trim().regex(/^\d$/), z.number().int()]),
+      status: text(8).optional(),
+    }),
+    auth: "user",
+    writes: true,
+    handle: async (input, ctx) => {
+      const customerId = ctx.ensureOwnUser(input.user_id, "user_id");
+      const booking = await ctx.db
+        .selectFrom("bookings")
+        .select("master_id")
+        .where("id", "=", input.order_id)
+        .executeTakeFirst();
+      if (booking && booking.master_id !== input.tea_user_id) {
+        throw new Refusal("INVALID_FIELD", "茶艺师与订单不符");
+      }
+      await evaluateBooking(ctx.db, input.order_id, customerId, {
+        grade: Number(input.grade_num),
+        content: input.content ?? "",
+      });
+      return ok();
+    },
+  }),
+};
