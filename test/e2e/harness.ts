@@ -232,7 +232,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       return new Promise((resolveRun, rejectRun) => {
         const run = spawn(
           process.execPath,
-          ["--import", "tsx", join(root, "server/src/cli.ts"), ...args],
+          ["--import", "tsx", join(root, "server/src/cli/main.ts"), ...args],
           { cwd: root, env: serverEnv(dataDir, extraEnv), stdio: ["ignore", "pipe", "pipe"] },
         );
         let out = "";
