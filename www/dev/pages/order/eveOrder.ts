@@ -2,7 +2,7 @@ import { _App } from "../common/boot";
 import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
-import { post, sessionUserId, succeeded, text } from "./call";
+import { callServer, messageOf, sessionUserId } from "./call";
 import { teaDefault } from "./picture";
 import "./eveOrder.css";
 
@@ -22,7 +22,7 @@ function showStars(): void {
   }
 }
 
-function submit(): Promise<void> {
+async function submit(): Promise<void> {
   const content = (document.getElementById("eveContent") as HTMLTextAreaElement).value;
   const map = RequestMap.of({
     beanId: "productInfoImpl",
@@ -34,11 +34,11 @@ function submit(): Promise<void> {
     grade_num: String(grade),
     status: "1",
   });
-  return post(map, (answer) => {
-    const { dialogs, views } = platform();
-    if (succeeded(answer)) dialogs.alert("评论成功", () => views.current().close());
-    else dialogs.alert(`评论失败：${text(answer.message)}`);
+  const { status } = await callServer(map, {
+    refusal: (answer) => `评论失败：${messageOf(answer)}`,
   });
+  const { dialogs, views } = platform();
+  if (status === "success") dialogs.alert("评论成功", () => views.current().close());
 }
 
 (document.getElementById("eveImage") as HTMLImageElement).src = teaDefault;
