@@ -37,8 +37,10 @@ export const answered = (outcome: CallOutcome): boolean =>
   outcome.status === "success" || outcome.status === "refused";
 
 export interface CallSpec {
-  /** POST (the default) sends the map as a form; GET sends it in the address. */
+  /** POST (the default) or GET. */
   method?: "POST" | "GET";
+  /** Where the map goes: a POST sends it as a form and a GET in the address, unless told. */
+  mapIn?: "form" | "address";
   /** The app's waiting indicator from the request until the answer; on by default. */
   waiting?: boolean;
   /** The screen's success test; by default `state` is 1. */
@@ -65,12 +67,13 @@ export async function callServer(
   const { dialogs } = deps;
   const waiting = spec.waiting ?? true;
   const get = spec.method === "GET";
+  const inAddress = (spec.mapIn ?? (get ? "address" : "form")) === "address";
   let outcome: CallOutcome = { status: "expired", answer: {} };
   if (waiting) dialogs.showWaiting();
   await deps.app.ajax({
     type: get ? "GET" : "POST",
-    url: get ? `${basePath}${getReqData(map)}` : basePath,
-    data: get ? null : postReqData(map),
+    url: inAddress ? `${basePath}${getReqData(map)}` : basePath,
+    data: inAddress ? null : postReqData(map),
     dataType: "json",
     success: (data) => {
       const answer = recordOf(data);
