@@ -1,14 +1,13 @@
 /* Rows of the customer's booking screens: tea masters, comments and stars. */
 
 import { kilometres } from "../user/teahouseRows";
+import { text } from "../common/answerFields";
 
 export { kilometres };
 
 /** The fixed position the customer's lists are asked for. */
 export const FIXED_LNG = "104.55";
 export const FIXED_LAT = "34.03";
-
-const text = (value: unknown): string => (value == null ? "" : String(value));
 
 /** Five stars; star k is filled while k is at most `filled`. */
 export function stars(doc: Document, filled: unknown, label: string): HTMLElement {

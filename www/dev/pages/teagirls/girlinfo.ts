@@ -5,6 +5,7 @@ import { createSlider } from "../../../resource/slider";
 import { commentRow, kilometres, specialities, stars, type CommentRow } from "./customerRows";
 import "./teagirls.css";
 import { answered, callServer, isRecord } from "../common/screenCall";
+import { text } from "../common/answerFields";
 
 /* One tea master as the customer sees it, with the comments received. */
 
@@ -13,8 +14,6 @@ const lng = _App.util.getUrlParamByName("lng") ?? "";
 const lat = _App.util.getUrlParamByName("lat") ?? "";
 
 const byId = (name: string) => document.getElementById(name);
-const text = (value: unknown): string => (value == null ? "" : String(value));
-
 function setText(name: string, value: string): void {
   const element = byId(name);
   if (element) element.textContent = value;
