@@ -1,6 +1,7 @@
 import { cpSync, existsSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { precompress } from "./scripts/precompress.js";
 
 const root = import.meta.dirname;
 
@@ -44,13 +45,28 @@ function copyPictures(): Plugin {
   };
 }
 
+/** Brotli and gzip copies of the built files, written once the whole build is in dist/. */
+function precompressBuild(): Plugin {
+  return {
+    name: "precompress",
+    apply: "build",
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        await precompress(join(root, "dist"));
+      },
+    },
+  };
+}
+
 const apiTarget = process.env.API_TARGET ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
   root,
   base: "/",
   publicDir: false,
-  plugins: [shellAtRoot(), copyPictures()],
+  plugins: [shellAtRoot(), copyPictures(), precompressBuild()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

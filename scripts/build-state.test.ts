@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { needsBuild } from "./build-state.js";
+import { buildSize, needsBuild, sizeText } from "./build-state.js";
 
 describe("build freshness", () => {
   const roots: string[] = [];
@@ -43,4 +43,31 @@ describe("build freshness", () => {
       expect(needsBuild(root)).toBe(true);
     },
   );
+});
+
+describe("build size", () => {
+  it("counts the built files once and what their brotli copies leave to send", () => {
+    const dist = mkdtempSync(join(tmpdir(), "lumora-dist-"));
+    try {
+      for (const [file, bytes] of [
+        ["assets/app.js", 1000],
+        ["assets/app.js.br", 200],
+        ["assets/app.js.gz", 300],
+        ["www/logo.png", 500],
+      ] as const) {
+        mkdirSync(join(dist, file, ".."), { recursive: true });
+        writeFileSync(join(dist, file), Buffer.alloc(bytes));
+      }
+      expect(buildSize(dist)).toEqual({ files: 2, bytes: 1500, sentBytes: 700 });
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [649_400, "649 kB"],
+    [1_866_748, "1.9 MB"],
+  ])("reads %d bytes as %s", (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
+  });
 });

@@ -1,35 +1,39 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn } from "node:child_process";
 import { resolve } from "node:path";
+import { startServer } from "../server/src/main.js";
 import { viteBin } from "./build-state.js";
 
-/* `npm run dev`: the API server on 8080 and the Vite dev server, which proxies /tea and /push to it. */
+/*
+ * `npm run dev`: the API server (PORT, 8080 by default) runs here without announcing itself,
+ * and the Vite dev server, the one to open, proxies /tea and /push to it. Vite prints its own
+ * address; restart this script after server changes, Vite reloads the pages by itself.
+ */
 
 const root = resolve(import.meta.dirname, "..");
-const apiPort = process.env.PORT ?? "8080";
 
-const children: ChildProcess[] = [
-  // Restart it by hand after server changes; Vite reloads the pages by itself.
-  spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, PORT: apiPort },
-  }),
-  // Extra arguments go to Vite (e.g. `npm run dev -- --port 5174`).
-  spawn(process.execPath, [viteBin(), ...process.argv.slice(2)], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, API_TARGET: process.env.API_TARGET ?? `http://127.0.0.1:${apiPort}` },
-  }),
-];
+const api = await startServer();
+console.log("The API server is up; open the address Vite prints (Ctrl-C stops both).");
+
+// Extra arguments go to Vite (e.g. `npm run dev -- --port 5174`).
+const vite = spawn(process.execPath, [viteBin(), ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: "inherit",
+  env: { ...process.env, API_TARGET: process.env.API_TARGET ?? api.url.replace(/\/$/, "") },
+});
 
 let stopping = false;
 function stop(code: number): void {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
-  setTimeout(() => process.exit(code), 500).unref();
+  if (vite.exitCode === null) vite.kill("SIGTERM");
+  const forced = setTimeout(() => process.exit(code), 5000);
+  forced.unref();
+  api.close().then(
+    () => process.exit(code),
+    () => process.exit(1),
+  );
 }
 
-for (const child of children) child.on("exit", (code) => stop(code ?? 0));
+vite.on("exit", (code) => stop(code ?? 0));
 process.once("SIGINT", () => stop(0));
 process.once("SIGTERM", () => stop(0));

@@ -257,6 +257,12 @@ export interface Device {
   unlockOrientation(): void;
   /** Delivers the back key (Escape, the browser's back) of the current view to `handler`. */
   onBackKey(handler: () => TaskOutcome): () => void;
+  /**
+   * While an overlay of this view (a sheet, a popover) is open, the back key runs `close`
+   * first, before any view's own handler, when this view is in front or shown within it.
+   * Returns the removal, for when the overlay closes by other means.
+   */
+  onOverlayBack(close: () => TaskOutcome): () => void;
   /** Calls a number at once, without a prompt of its own. */
   dial(number: string): void;
   getPosition(

@@ -10,7 +10,8 @@ export class PhoneChrome {
   private readonly closedScreen: HTMLDivElement;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
   private splashOpen: boolean;
-  background = "#000000";
+  /** Until a screen sets its own, the bar matches the app's headers. */
+  background = "#8cb875";
   style: "light" | "dark" = "light";
 
   constructor(

@@ -292,7 +292,10 @@ export class Shell implements ShellHost {
 
   // ---- device ----
 
-  /** The back key: an open dialog first, then the current view's handler, else close that view. */
+  /**
+   * The back key: an open dialog first, then an open overlay of the views on screen, then the
+   * current view's handler, else close that view.
+   */
   backKey(): void {
     if (this.hasQuit) return;
     if (this.parts.dialogs.cancelOpen()) return;
@@ -304,6 +307,11 @@ export class Shell implements ShellHost {
       front,
       ...stack.displayedWithin(front.key).filter((r) => r.key !== front.key),
     ];
+    const overlay = candidates.find((r) => this.endpoints.get(r.key)?.hasOverlay());
+    if (overlay) {
+      this.endpoints.get(overlay.key)?.deliverBackKey();
+      return;
+    }
     for (const candidate of candidates) {
       const endpoint = this.endpoints.get(candidate.key);
       if (endpoint?.hasBackHandler()) {

@@ -48,7 +48,9 @@ export interface ViewEndpoint {
   deliverPush(kind: "receive" | "click", message: PushMessage): void;
   /** True when the view has a back-key handler. */
   hasBackHandler(): boolean;
-  /** Runs the view's current back-key handler as a task. */
+  /** True while an overlay of the view waits for the back key to close it. */
+  hasOverlay(): boolean;
+  /** Runs the latest overlay's close, else the view's current back-key handler, as a task. */
   deliverBackKey(): void;
   /** The view closed (or the app quit): drop the queue and every listener. */
   closed(): void;

@@ -1,10 +1,11 @@
 import fastifyCookie from "@fastify/cookie";
 import fastifyFormbody from "@fastify/formbody";
-import Fastify, { LogController, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import { componentRegistry } from "./operations/registry.js";
 import { migrate, openDatabase, type DatabaseHandle } from "./db/database.js";
 import { seedDemo } from "./demo/seed.js";
 import { parseQueryString } from "./envelope.js";
+import { loggerOptions } from "./logging.js";
 import { callEndpoint } from "./http/call-endpoint.js";
 import { imageEndpoint } from "./http/images.js";
 import { payEndpoint } from "./http/pay.js";
@@ -39,15 +40,7 @@ export async function buildApp(
   }
 
   const app = Fastify({
-    logger: {
-      level: settings.logLevel,
-      // Queries carry `pdata`; only the path is logged.
-      serializers: {
-        req: (req) => ({ method: req.method, url: String(req.url).split("?")[0] }),
-      },
-    },
-    // Errors are logged where they happen; a line per request would cost more than many reads.
-    logController: new LogController({ disableRequestLogging: true }),
+    ...loggerOptions(settings),
     routerOptions: { querystringParser: parseQueryString },
     trustProxy: false,
   });

@@ -19,6 +19,7 @@ export const REFUSALS = {
   UPLOAD_MISSING_FILE: "没有收到上传的图片",
   UPLOAD_NOT_IMAGE: "只能上传 JPG、PNG 或 WebP 图片",
   UPLOAD_TOO_LARGE: "图片过大，请选择较小的图片",
+  UPLOAD_TOO_MANY_PIXELS: "图片尺寸过大（最多 4000 万像素），请选择较小的图片",
   SESSION_EXPIRED: "超时请您重新登录。",
   LOGIN_FAILED: "用户名或密码错误",
   LOGIN_NOT_MERCHANT: "该账号不是商户账号，不能在此登录",

@@ -46,6 +46,20 @@ describe("settings", () => {
     });
   });
 
+  it.each([
+    [undefined, "text"],
+    ["", "text"],
+    ["text", "text"],
+    ["json", "json"],
+    [" JSON ", "json"],
+  ])("logs with LOG_FORMAT %j as %s", (value, format) => {
+    expect(loadSettings({ LOG_FORMAT: value }).logFormat).toBe(format);
+  });
+
+  it("refuses a log format it does not know", () => {
+    expect(() => loadSettings({ LOG_FORMAT: "xml" })).toThrow(/LOG_FORMAT/);
+  });
+
   it("refuses a setting that is not a number", () => {
     expect(() => loadSettings({ PORT: "eighty" })).toThrow(/PORT/);
   });

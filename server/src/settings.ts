@@ -27,6 +27,8 @@ export interface Settings {
   cookieSecure: boolean;
   /** pino level: "info" by default, "silent" to switch logging off. */
   logLevel: string;
+  /** "text": human lines (the default); "json": pino's JSON lines, for a log collector. */
+  logFormat: "text" | "json";
 }
 
 export type Env = Record<string, string | undefined>;
@@ -68,5 +70,12 @@ export function loadSettings(env: Env = process.env): Settings {
     pushPollMs: parseNumber("PUSH_POLL_MS", env.PUSH_POLL_MS, 500),
     cookieSecure: parseFlag(env.COOKIE_SECURE) ?? false,
     logLevel: env.LOG_LEVEL?.trim() || "info",
+    logFormat: parseLogFormat(env.LOG_FORMAT),
   };
+}
+
+function parseLogFormat(value: string | undefined): "text" | "json" {
+  const v = value?.trim().toLowerCase() || "text";
+  if (v === "text" || v === "json") return v;
+  throw new Error("Setting LOG_FORMAT must be text or json");
 }

@@ -1,4 +1,4 @@
-import type { Frame, Page } from "playwright-core";
+import type { Frame, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
 import { LOGIN, PASSWORD, shellState, typeSignIn, waitForFront } from "./signin-support";
@@ -43,10 +43,17 @@ describe("the evaluations received, as the demo tea master", () => {
     await expect(container.locator("h1").textContent()).resolves.toBe("评价详情");
     // 16 evaluations: four from the booking desk's seed (5,4,5,4), twelve more summing 53.
     const head = list.locator("#grade_num_all");
-    await expect.poll(() => head.textContent()).toBe("评价★★★★☆4.416人评价");
+    await expect.poll(() => head.textContent()).toBe("评价4.416人评价");
+    const stars = (where: Locator) =>
+      where
+        .locator(".eve-stars .qx-icon")
+        .evaluateAll((icons) =>
+          icons.map((i) => (i.classList.contains("qx-icon-star") ? "filled" : "empty")).join(" "),
+        );
+    await expect(stars(head)).resolves.toBe("filled filled filled filled empty");
     await expect.poll(() => list.locator("#comment li").count()).toBe(10);
     const first = list.locator("#comment li").first();
-    await expect(first.locator(".eve-stars").textContent()).resolves.toMatch(/^★+☆*$/);
+    await expect(stars(first)).resolves.toMatch(/^(filled ?)+(empty ?)*$/);
     await expect(list.locator("#noData").isHidden()).resolves.toBe(true);
   });
 

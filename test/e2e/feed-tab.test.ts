@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
-import { LOGIN, PASSWORD, SELLER, signedInPhone, typeSignIn, waitForFront } from "./signin-support";
+import {
+  LOGIN,
+  PASSWORD,
+  SELLER,
+  shellState,
+  signedInPhone,
+  typeSignIn,
+  waitForFront,
+} from "./signin-support";
 
 const FEED = "/www/dev/pages/teafriends/teafriend.html";
 
@@ -107,6 +115,58 @@ describe("tea-friends feed as the demo seller", () => {
       .toEqual([1, ["<b>好茶</b>"]]);
   });
 
+  it("hides the post popover after a like, after 评论 and on the back key, uncovering the posts", async () => {
+    const popover = feed.locator("#postPopover");
+    const post = feed.locator(".feed-post").nth(2);
+    /** The popover's centre, once it is shown. */
+    const shownAt = async () => {
+      await popover.waitFor();
+      const rect = await popover.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+      return [rect.left + rect.width / 2, rect.top + rect.height / 2] as const;
+    };
+    /** What a tap at `point` meets: the popover, or what else lies there. */
+    const hitAt = (point: readonly [number, number]) =>
+      feed.evaluate(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit?.closest("#postPopover") ? "popover" : hit?.id || hit?.className || "";
+      }, point);
+
+    await post.locator(".feed-comment-icon").click();
+    let point = await shownAt();
+    expect(await hitAt(point)).toBe("popover");
+    await feed.click("#likeBtn");
+    await popover.waitFor({ state: "hidden" });
+    expect(await hitAt(point)).not.toBe("popover");
+
+    await post.locator(".feed-comment-icon").click();
+    point = await shownAt();
+    await feed.click("#commentBtn");
+    await popover.waitFor({ state: "hidden" });
+    expect(await hitAt(point)).not.toBe("popover");
+    expect(await feed.isVisible("#commentSheet")).toBe(true);
+    await feed.fill("#commentInput", "好");
+    await feed.click("#sendBtn");
+
+    const front = (await shellState(page)).front;
+    await post.locator(".feed-comment-icon").click();
+    point = await shownAt();
+    await feed.locator("body").press("Escape");
+    await popover.waitFor({ state: "hidden" });
+    expect(await hitAt(point)).not.toBe("popover");
+    expect((await shellState(page)).front).toBe(front);
+  });
+
+  it("the back key closes an open picture preview, leaving the feed in front", async () => {
+    const front = (await shellState(page)).front;
+    await feed.locator(".feed-picture").first().click();
+    const preview = feed.locator(".pswp");
+    await preview.waitFor();
+    await page.goBack();
+    await preview.waitFor({ state: "detached" });
+    expect((await shellState(page)).front).toBe(front);
+    expect(await feed.locator(".feed-picture").first().isVisible()).toBe(true);
+  });
+
   it("takes back a comment the server refuses", async () => {
     const post = feed.locator(".feed-post").nth(1);
     const before = await post.locator(".feed-reply-line").count();
@@ -122,6 +182,33 @@ describe("tea-friends feed as the demo seller", () => {
     await feed.click("#newPostBtn");
     const view = await harness.view(page, "teafriends/addteafriend.html");
     expect(view.url()).toContain("addteafriend.html?parentpageid=");
+  });
+});
+
+describe("tea-friends feed on the home screen", () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  }, 60_000);
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it("the back key closes the open post popover before the home screen's own back", async () => {
+    const { page, home } = await signedInPhone(harness);
+    await home.getByText("茶友圈").click();
+    const feed = await harness.view(page, "teafriends/teafriend.html");
+    const icon = feed.locator(".feed-comment-icon").first();
+    await icon.waitFor();
+    await icon.click();
+    const popover = feed.locator("#postPopover");
+    await popover.waitFor();
+    await feed.locator("body").press("Escape");
+    await popover.waitFor({ state: "hidden" });
+    // Only the next press reaches the home screen, which asks for a second one to quit.
+    await feed.locator("body").press("Escape");
+    await page.getByText("再按一次退出应用").first().waitFor();
+    expect((await shellState(page)).quit).toBe(false);
   });
 });
 

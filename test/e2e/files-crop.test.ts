@@ -129,6 +129,23 @@ describe("image crop", () => {
     },
   );
 
+  it("scales a crop of a 48-megapixel photo down to the 40 megapixels the server takes", async () => {
+    const side = 6928;
+    const base64 = (await redOverBlue(side, side)).toString("base64");
+    // The avatar's square box, widened over the whole picture.
+    const crop = await cropOf("_doc/crop/huge.png", base64, {
+      aspectRatio: 1,
+      initialCoverage: 1,
+      quality: 0.5,
+    });
+    expect(crop.width * crop.height).toBeLessThanOrEqual(40_000_000);
+    expect(crop.width * crop.height).toBeGreaterThan(39_900_000);
+    expect(Math.abs(crop.width - crop.height)).toBeLessThanOrEqual(1);
+    // Scaled, not cut: the whole picture is still in it.
+    expect(isRed(crop.top)).toBe(true);
+    expect(isBlue(crop.bottom)).toBe(true);
+  }, 60_000);
+
   it("makes smaller data at a lower quality", async () => {
     const noisy = await sharp({
       create: {

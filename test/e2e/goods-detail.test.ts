@@ -69,7 +69,8 @@ describe("goods detail from the tea-mall tab", () => {
     const head = (await detail.textContent("#gdEvalHead")) ?? "";
     expect(head).toContain("评价");
     expect(head).toContain(`${count}人评价`);
-    expect(head).toMatch(/[★☆]{5}\d(\.\d)?/);
+    expect(head).toMatch(/^评价\d(\.\d)?\d+人评价$/);
+    await expect(detail.locator("#gdEvalHead .gd-star").count()).resolves.toBe(5);
     expect(await detail.isHidden("#gdFooter")).toBe(true);
   });
 

@@ -219,6 +219,25 @@ describe("basic info", () => {
     await waitForFront(page, "homePage-id");
   });
 
+  it("the back key first closes the open picture sheet; the next press goes back", async () => {
+    await dash.getByRole("button", { name: "编辑基本信息" }).click();
+    await waitForFront(page, BASIC_INFO_ID);
+    await info.getByRole("button", { name: "头像" }).click();
+    const camera = info.getByRole("button", { name: "相机" });
+    await camera.waitFor();
+    await info.locator("body").press("Escape");
+    await camera.waitFor({ state: "hidden" });
+    expect((await shellState(page)).front).toBe(BASIC_INFO_ID);
+    await info.locator("body").press("Escape");
+    await waitForFront(page, "homePage-id");
+    // Shown again, the screen has no sheet left open.
+    await dash.getByRole("button", { name: "编辑基本信息" }).click();
+    await waitForFront(page, BASIC_INFO_ID);
+    expect(await camera.isHidden()).toBe(true);
+    await info.getByRole("button", { name: "返回" }).click();
+    await waitForFront(page, "homePage-id");
+  });
+
   it("brings a changed nickname back from the editor and on to the dashboard, unchanged", async () => {
     const nickname = "茶 50% & 香";
     await dash.getByRole("button", { name: "编辑基本信息" }).click();

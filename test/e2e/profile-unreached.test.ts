@@ -2,7 +2,7 @@ import type { Frame, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
-import { shellState, signedInPhone } from "./signin-support";
+import { SELLER, shellState, signedInPhone } from "./signin-support";
 
 const ALTER_USER = "/www/dev/pages/alterUser/alterUser.html";
 const ACCOUNT = "/www/dev/pages/user/acctmgr.html";
@@ -34,6 +34,19 @@ describe("the user-info form that no screen opens", () => {
   it("sends nothing when every field is empty", async () => {
     await form.getByRole("button", { name: "提　交" }).click();
     expect(await takeAlert(page)).toContain("你什么都没有输入！");
+  });
+
+  it("keeps the members of the fields left empty", async () => {
+    const sellerRow = async () =>
+      (await harness.admin("users")).split("\n").find((line) => line.includes(SELLER)) ?? "";
+    const name = (await sellerRow()).split("\t")[5];
+    expect(name).toBeTruthy();
+    await form.getByPlaceholder("请输入昵　称").fill("新昵称");
+    await form.getByRole("button", { name: "提　交" }).click();
+    expect(await takeAlert(page)).toContain("Register Sucesss!修改成功");
+    const [, , , , nickName, nameAfter] = (await sellerRow()).split("\t");
+    expect([nickName, nameAfter]).toEqual(["新昵称", name]);
+    await form.getByPlaceholder("请输入昵　称").fill("");
   });
 
   it("shows the server's refusal of a malformed field", async () => {

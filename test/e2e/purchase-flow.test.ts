@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
+import { expectIconDrawn } from "./look-support";
 import { SELLER, PASSWORD, shellState, typeSignIn, waitForFront } from "./signin-support";
 import {
   CART,
@@ -163,6 +164,7 @@ describe("the purchase flow behind the hidden cart, as the demo seller", () => {
       "杭州市 上城区 河坊街 8号 & 二楼?",
     );
     expect(await checkout.locator("#addAddressRow").isVisible()).toBe(false);
+    await expectIconDrawn(page, checkout.locator(".order-ship-where .qx-icon-pin"));
 
     await checkout.locator("#submitBtn").click();
     const code = checkout.locator("#codeInput");

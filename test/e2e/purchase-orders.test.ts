@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
+import { expectIconDrawn } from "./look-support";
 import { SELLER, waitForFront } from "./signin-support";
 import {
   callServer,
@@ -58,6 +59,7 @@ describe("my orders, as the demo seller", () => {
       .toBeGreaterThan(0);
     expect(await detail.locator("#sumPrice").textContent()).toMatch(/^\d+\.\d{2}$/);
     expect(await detail.locator("#shipName").textContent()).toBe("林清远");
+    await expectIconDrawn(page, detail.locator(".order-ship-where .qx-icon-pin"));
     expect(await detail.locator("#voucherSwitch").count()).toBe(0);
     await detail.locator(".lk-action-back").click();
     await waitForFront(page, ORDERS);

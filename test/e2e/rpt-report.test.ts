@@ -51,6 +51,38 @@ describe("the partner report, as the demo tea master", () => {
       .toEqual(["茶人小李￥12.001", "品茗阁￥0.000"]);
   });
 
+  it("a tap on either date field opens the picker, and 确定 reloads the report for the range", async () => {
+    const today = new Date();
+    const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    const picker = page.getByRole("dialog");
+
+    await report.locator("#startdt").click();
+    await picker.getByText("请选择日期").waitFor();
+    await picker.getByLabel("年").selectOption(String(lastMonth.getFullYear()));
+    await picker.getByLabel("月").selectOption(String(lastMonth.getMonth() + 1));
+    await picker.getByLabel("日").selectOption("1");
+    await picker.getByRole("button", { name: "确定" }).click();
+    const start = `${lastMonth.getFullYear()}-${lastMonth.getMonth() + 1}-1`;
+    await expect.poll(() => report.locator("#startdt").inputValue()).toBe(start);
+
+    // A cancel writes the end field's preset, today.
+    await report.locator("#enddt").click();
+    await picker.getByText("请选择日期").waitFor();
+    await picker.getByRole("button", { name: "取消" }).click();
+    await picker.waitFor({ state: "detached" });
+    const end = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
+    expect(await report.locator("#enddt").inputValue()).toBe(end);
+    // Choosing dates alone reloads nothing.
+    expect(await report.locator("#bonus").textContent()).toBe("15.00");
+
+    // Last month adds 5 % of 100.00 from 茶人小李.
+    await report.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => report.locator("#bonus").textContent()).toBe("20.00");
+    await expect
+      .poll(() => rowTexts(list, ".rpt-row"))
+      .toEqual(["茶人小李￥17.002", "品茗阁￥0.000"]);
+  });
+
   it("a level-1 row opens the side menu with that partner's partners", async () => {
     // The report preloads its side menu 300 ms after it starts.
     await expect.poll(async () => (await viewState(page, "rpt-menu"))?.loaded).toBe(true);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
+import { expectIconDrawn } from "./look-support";
 import { closeAlert, launch, MASTER, SELLER, serverCall, signInPage } from "./schedule-support";
 
 interface Slot {
@@ -50,6 +51,25 @@ describe("a customer books the demo tea master in an open part of a day", () => 
     await harness?.close();
   });
 
+  it("lists a tea master without a tea house last and shows no distance for it, nor on its detail", async () => {
+    await launch(page, harness.server.url, "/homePage/yueTea.html");
+    const list = await harness.view(page, "yueTea.html");
+    await expect
+      .poll(() => list.locator(".tg-master .tg-name").allTextContents(), { timeout: 10_000 })
+      .toEqual(["若兰茶艺", "静怡茶道"]);
+    const distances = await list.locator(".tg-master .tg-distance").allTextContents();
+    expect(distances[0]).toMatch(/^距离\d+\.\d{2}km$/);
+    expect(distances[1]).toBe("");
+
+    await list.locator(".tg-master-text", { hasText: "静怡茶道" }).click();
+    const info = await harness.view(page, "girlinfo.html");
+    await expect
+      .poll(() => info.locator("#masterName").textContent(), { timeout: 10_000 })
+      .toBe("静怡茶道");
+    await expect.poll(() => info.locator("#masterDistance").textContent()).toBe("");
+    expect(await info.locator("#masterOrders").textContent()).toMatch(/^已结\d+单$/);
+  });
+
   it("walks from the tea-master list to a booking the tea master's schedule then shows as taken", async () => {
     const slot = await openSlot();
 
@@ -65,6 +85,7 @@ describe("a customer books the demo tea master in an open part of a day", () => 
       .poll(() => info.locator("#masterName").textContent(), { timeout: 10_000 })
       .toBe("若兰茶艺");
     expect(await info.locator("#commentCount").textContent()).toMatch(/^\d+人评价$/);
+    await expectIconDrawn(page, info.locator(".qx-icon-pin"));
     await info.locator("#bookBtn").click();
 
     const times = await harness.view(page, "girltimes.html");

@@ -30,18 +30,23 @@ describe("the tea-house affiliation, as the demo tea master", () => {
     const distances = await view.locator("#belongteashop_ul .th-distance").allTextContents();
     expect(distances[0]).toBe("距您 0.00km");
     expect(distances[1]).toMatch(/^距您 [7-9]\.\d{2}km$/);
-    // Every row gets its own picture through the image loader.
+    // Every row gets its own picture through the image loader: a landscape picture of the
+    // tea house, not the square avatar.
     await expect
       .poll(
         () =>
           view
             .locator("#belongteashop_ul img")
-            .evaluateAll(
-              (imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length,
+            .evaluateAll((imgs) =>
+              (imgs as HTMLImageElement[]).map((i) => [i.naturalWidth, i.naturalHeight]),
             ),
         { timeout: 10_000 },
       )
-      .toBe(3);
+      .toEqual([
+        [360, 280],
+        [360, 280],
+        [360, 280],
+      ]);
     await view.locator("#submitBtn").click();
     await closeAlert(page, "请选择茶舍");
   });

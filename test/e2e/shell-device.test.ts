@@ -81,7 +81,8 @@ describe("device and runtime", () => {
     const seen = await launch.evaluate(() => {
       const { p } = (window as unknown as LabWindow).lab;
       p.device.lockOrientation("portrait-primary");
-      p.device.setStatusBarBackground("#8cb875");
+      // Another colour than the bar's own green, so the call is seen to take effect.
+      p.device.setStatusBarBackground("#336699");
       p.device.setStatusBarStyle("dark");
       p.device.dial("138-0000-0002");
       return { os: p.device.osName, version: p.runtime.version };
@@ -92,10 +93,10 @@ describe("device and runtime", () => {
     expect(s.orientationLock).toBe("portrait-primary");
     expect(s.dialled).toEqual(["13800000002"]);
     expect(page.url()).toContain("launch=");
-    expect(s.statusBar).toEqual({ background: "#8cb875", style: "dark" });
+    expect(s.statusBar).toEqual({ background: "#336699", style: "dark" });
     await expect
       .poll(() => page.locator(".status-bar").evaluate((e) => getComputedStyle(e).backgroundColor))
-      .toBe("rgb(140, 184, 117)");
+      .toBe("rgb(51, 102, 153)");
     expect(await launch.evaluate(() => (window as unknown as LabWindow).lab.p.device.osName)).toBe(
       "iOS",
     );

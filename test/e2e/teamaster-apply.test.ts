@@ -147,6 +147,11 @@ describe("applying to become a tea master, as the demo seller", () => {
     expect((await shellState(page)).views.length).toBe(viewsBefore);
 
     expect(await harness.admin("approve", SELLER)).toMatch(/approved/);
+    // The phone's banner reads the decision in words, not the app's raw message "1".
+    const banner = page.locator(".push-banner.open");
+    await banner.waitFor({ timeout: 15_000 });
+    expect(await banner.locator("strong").textContent()).toBe("茶艺师申请");
+    expect(await banner.locator("span").textContent()).toBe("恭喜，您的茶艺师申请已通过审核");
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem("lumora.kv:_userType")), {
         timeout: 15_000,

@@ -36,14 +36,22 @@ describe("ajax", () => {
       },
     });
     order.push("after");
-    await expect(
-      ajax({
-        url: "/b",
-        success: () => {
-          throw new Error("screen bug");
-        },
-      }),
-    ).resolves.toBeUndefined();
+    const reported = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const bug = new Error("screen bug");
+    try {
+      await expect(
+        ajax({
+          url: "/b",
+          success: () => {
+            throw bug;
+          },
+        }),
+      ).resolves.toBeUndefined();
+      // The failure is reported, not swallowed.
+      expect(reported).toHaveBeenCalledWith("[ajax] callback failed", bug);
+    } finally {
+      reported.mockRestore();
+    }
     expect(order).toEqual(["nested done", "after"]);
   });
 

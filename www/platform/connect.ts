@@ -70,6 +70,7 @@ export function connectToShell(win: Window): Platform {
   const eventListeners = new Map<string, Set<(detail: Extras) => TaskOutcome>>();
   const pushListeners = new Map<"receive" | "click", Set<(message: PushMessage) => TaskOutcome>>();
   const backHandlers: Array<() => TaskOutcome> = [];
+  const overlayClosers: Array<() => TaskOutcome> = [];
   const readyHandlers: Array<() => TaskOutcome> = [];
   let isReady = false;
 
@@ -122,8 +123,9 @@ export function connectToShell(win: Window): Platform {
       runner.run(() => runEach(handlers, () => clone(message)));
     },
     hasBackHandler: () => !closed && backHandlers.length > 0,
+    hasOverlay: () => !closed && overlayClosers.length > 0,
     deliverBackKey() {
-      const handler = backHandlers[backHandlers.length - 1];
+      const handler = overlayClosers.at(-1) ?? backHandlers.at(-1);
       if (handler && !closed) runner.run(handler);
     },
     closed() {
@@ -132,6 +134,7 @@ export function connectToShell(win: Window): Platform {
       eventListeners.clear();
       pushListeners.clear();
       backHandlers.length = 0;
+      overlayClosers.length = 0;
       readyHandlers.length = 0;
       view.removeEventListener("keydown", onEscape);
     },
@@ -320,6 +323,14 @@ export function connectToShell(win: Window): Platform {
         return () => {
           const at = backHandlers.lastIndexOf(entry);
           if (at >= 0) backHandlers.splice(at, 1);
+        };
+      },
+      onOverlayBack(close) {
+        const entry = (): TaskOutcome => close();
+        overlayClosers.push(entry);
+        return () => {
+          const at = overlayClosers.lastIndexOf(entry);
+          if (at >= 0) overlayClosers.splice(at, 1);
         };
       },
       dial: (number) => session.device.dial(number),

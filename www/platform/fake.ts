@@ -293,6 +293,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   let readyFired = false;
   const pushHandlers = new Map<string, Set<(message: PushMessage) => TaskOutcome>>();
   const backHandlers: Array<() => TaskOutcome> = [];
+  const overlayClosers: Array<() => TaskOutcome> = [];
   let downloadHandler = (_url: string, target: string): DownloadResult => ({
     status: 404,
     completed: false,
@@ -435,7 +436,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       for (const handler of pushHandlers.get(event) ?? []) later(() => handler(message));
     },
     pressBack() {
-      const handler = backHandlers[backHandlers.length - 1];
+      const handler = overlayClosers.at(-1) ?? backHandlers.at(-1);
       if (handler) later(handler);
     },
     taskErrors,
@@ -615,6 +616,13 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         return () => {
           const at = backHandlers.indexOf(handler);
           if (at >= 0) backHandlers.splice(at, 1);
+        };
+      },
+      onOverlayBack(close) {
+        overlayClosers.push(close);
+        return () => {
+          const at = overlayClosers.lastIndexOf(close);
+          if (at >= 0) overlayClosers.splice(at, 1);
         };
       },
       dial: () => undefined,

@@ -5,6 +5,7 @@
  */
 import Cropper, { type CropperImage, type CropperSelection } from "cropperjs";
 import "./crop.css";
+import { cropSize, UPLOAD_MAX_PIXELS } from "./cropSize";
 import {
   applyOrientation,
   readJpegOrientation,
@@ -21,6 +22,8 @@ export interface CropOptions {
   initialCoverage?: number;
   /** Zooms the picture once loaded: negative numbers zoom out (-0.2 shows it a fifth smaller). */
   zoom?: number;
+  /** The most pixels the crop is encoded at; by default what the image endpoint takes. */
+  maxPixels?: number;
 }
 
 export interface CropSession {
@@ -28,7 +31,10 @@ export interface CropSession {
   readonly ready: Promise<void>;
   /** Turns the picture by the given degrees (positive is clockwise); turns add up. */
   rotate(degrees: number): void;
-  /** The crop at the picture's own resolution, as a "data:image/jpeg;base64,…" URL. */
+  /**
+   * The crop at the picture's own resolution, scaled down to `maxPixels` when larger, as a
+   * "data:image/jpeg;base64,…" URL.
+   */
   toJpeg(quality: number): Promise<string>;
   destroy(): void;
 }
@@ -163,8 +169,11 @@ export function openCropper(image: HTMLImageElement | string, options: CropOptio
       const box = selection();
       if (!cropperImage || box.width <= 0 || box.height <= 0)
         throw new Error("Nothing is selected");
-      const width = Math.max(1, Math.round(box.width / pictureScale(cropperImage)));
-      const height = Math.max(1, Math.round(width / aspectRatio));
+      const { width, height } = cropSize(
+        box.width / pictureScale(cropperImage),
+        aspectRatio,
+        options.maxPixels ?? UPLOAD_MAX_PIXELS,
+      );
       const canvas = await box.$toCanvas({
         width,
         height,

@@ -14,7 +14,8 @@ const FIXTURE = `
     <button class="lk-segmented-item lk-active" data-target="#p1">一</button>
     <button class="lk-segmented-item" data-target="#p2">二</button>
   </div>
-  <div><div id="p1" class="lk-control-content lk-active"></div><div id="p2" class="lk-control-content"></div></div>`;
+  <div><div id="p1" class="lk-control-content lk-active"></div><div id="p2" class="lk-control-content"></div></div>
+  <div id="sheet" class="lk-popover lk-popover-bottom"><button data-popover-close>取消</button></div>`;
 
 const byId = (id: string): HTMLElement => {
   const found = document.getElementById(id);
@@ -112,10 +113,47 @@ describe("kit", () => {
     expect(taps).toEqual([1, 1]);
     expect(byId("p2").classList.contains("lk-active")).toBe(true);
     expect(byId("p1").classList.contains("lk-active")).toBe(false);
+    // The attribute, which the style sheet makes win, keeps a screen's own display rule out.
+    expect([byId("p1").hidden, byId("p2").hidden]).toEqual([true, false]);
     control.select(0);
     expect(taps).toEqual([1, 1]);
     expect(first!.getAttribute("aria-selected")).toBe("true");
     expect(kit.segmented(byId("seg"))).toBe(control);
+  });
+
+  it("popover: hidden until shown, whatever the markup, and hidden again by its close button", () => {
+    const sheet = byId("sheet");
+    expect(sheet.hidden).toBe(true);
+    kit.popover.show(sheet);
+    expect(sheet.hidden).toBe(false);
+    tap(sheet.querySelector("[data-popover-close]")!);
+    expect(kit.popover.isShown(sheet)).toBe(false);
+    expect(sheet.hidden).toBe(true);
+  });
+
+  it("popover: the back key hides an open one first; only the next press is the screen's back", async () => {
+    const back = vi.fn();
+    kit.back = back;
+    kit.popover.show("#sheet");
+    fake.fake.pressBack();
+    await fake.fake.flush();
+    expect(kit.popover.isShown("#sheet")).toBe(false);
+    expect(byId("sheet").hidden).toBe(true);
+    expect(back).not.toHaveBeenCalled();
+    fake.fake.pressBack();
+    await fake.fake.flush();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it("popover: once a tap on the mask hid it, the back key is the screen's again", async () => {
+    const back = vi.fn();
+    kit.back = back;
+    kit.popover.show("#sheet");
+    tap(document.querySelector(".lk-backdrop")!);
+    expect(kit.popover.isShown("#sheet")).toBe(false);
+    fake.fake.pressBack();
+    await fake.fake.flush();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it("toast goes to the platform", () => {

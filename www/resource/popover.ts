@@ -1,14 +1,17 @@
+import { platform } from "../platform/index";
 import { createMask, type Mask } from "./mask";
 import { on } from "./tap";
 
 /**
  * Action popovers: `.lk-popover` elements shown over a mask, next to an anchor or, with
- * `lk-popover-bottom`, as a sheet at the bottom. A tap on the mask or on an element marked
- * `data-popover-close` inside hides it.
+ * `lk-popover-bottom`, as a sheet at the bottom. A tap on the mask, on an element marked
+ * `data-popover-close` inside, or the back key hides it. A hidden popover carries `hidden`,
+ * which the kit's style sheet makes win over any display rule of the screen.
  */
 
 interface Shown {
   mask: Mask;
+  offBack: () => void;
 }
 
 const state = new WeakMap<HTMLElement, Shown>();
@@ -62,7 +65,8 @@ export function showPopover(target: string | HTMLElement, anchor?: Element): voi
   const mask = createMask(() => {
     hidePopover(popover);
   }, popover.ownerDocument);
-  state.set(popover, { mask });
+  const offBack = platform().device.onOverlayBack(() => hidePopover(popover));
+  state.set(popover, { mask, offBack });
   mask.show();
   popover.hidden = false;
   popover.classList.add("lk-active");
@@ -75,7 +79,9 @@ export function hidePopover(target: string | HTMLElement): void {
   const shown = state.get(popover);
   if (!shown) return;
   state.delete(popover);
+  shown.offBack();
   shown.mask.close();
+  popover.hidden = true;
   popover.classList.remove("lk-active");
   popover.setAttribute("aria-hidden", "true");
 }
@@ -87,8 +93,15 @@ export function togglePopover(target: string | HTMLElement, anchor?: Element): v
 
 const wired = new WeakSet<EventTarget>();
 
-/** Makes `data-popover-close` elements close their popover; once per root. */
+/**
+ * Marks the popovers inside `root` that are not shown as hidden, so none shows before its
+ * first `showPopover` whatever the screen's style says; and makes `data-popover-close`
+ * elements close their popover (wired once per root).
+ */
 export function enablePopovers(root: ParentNode & EventTarget = document): void {
+  for (const popover of root.querySelectorAll<HTMLElement>(".lk-popover")) {
+    if (!state.has(popover)) popover.hidden = true;
+  }
   if (wired.has(root)) return;
   wired.add(root);
   on(root, "tap", ".lk-popover [data-popover-close]", function (this: Element) {

@@ -1,5 +1,6 @@
 import PhotoSwipe from "photoswipe";
 import "photoswipe/style.css";
+import { platform } from "../platform/index";
 import { on } from "./tap";
 
 /**
@@ -72,6 +73,13 @@ export function openPreview(images: HTMLImageElement[], index: number): PhotoSwi
     arrowNextTitle: "下一张",
     errorMsg: "图片无法加载",
   });
+  // The back key closes the preview before it reaches the screen; PhotoSwipe ignores a close
+  // while it is still opening, so one pressed then waits for the opening to end.
+  const offBack = platform().device.onOverlayBack(() => {
+    if (preview.opener.isOpen) preview.close();
+    else preview.on("openingAnimationEnd", () => preview.close());
+  });
+  preview.on("destroy", offBack);
   preview.init();
   return preview;
 }

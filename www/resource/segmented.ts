@@ -26,12 +26,14 @@ function paneOf(item: HTMLElement): HTMLElement | null {
   return item.ownerDocument.getElementById(ref.slice(1));
 }
 
+/** Shows `pane` and hides its sibling panes; `hidden` keeps them hidden whatever the screen's style. */
 function showPane(pane: HTMLElement): void {
   const parent = pane.parentElement;
   if (!parent) return;
   for (const sibling of parent.children) {
-    if (sibling.classList.contains("lk-control-content")) {
+    if (sibling instanceof HTMLElement && sibling.classList.contains("lk-control-content")) {
       sibling.classList.toggle("lk-active", sibling === pane);
+      sibling.hidden = sibling !== pane;
     }
   }
 }

@@ -90,9 +90,18 @@ describe.each(testDialects())("application decisions on %s", (dialect) => {
     const result = await run("approve", "13800000002");
     expect(result).toMatchObject({ code: 0 });
     expect((await findUserByMobile(handle.db, "13800000002"))?.user_type).toBe("3");
+    // The payload the app reads, with a readable banner text beside it.
     expect(await pushes()).toEqual([
-      { busi: "teaRegisterUpdate", extras: { target: "seller", message: "资料 不全" } },
-      { busi: "teaRegisterUpdate", extras: { target: "seller", message: "1" } },
+      {
+        title: "茶艺师申请",
+        content: "您的茶艺师申请未通过：资料 不全",
+        payload: { busi: "teaRegisterUpdate", extras: { target: "seller", message: "资料 不全" } },
+      },
+      {
+        title: "茶艺师申请",
+        content: "恭喜，您的茶艺师申请已通过审核",
+        payload: { busi: "teaRegisterUpdate", extras: { target: "seller", message: "1" } },
+      },
     ]);
   });
 });

@@ -8,6 +8,7 @@ import { decidePendingApplication } from "../services/applications.js";
 
 /** The push message the app reads as an approval; any other message is a refusal. */
 const APPROVED = "1";
+const NOTICE_TITLE = "茶艺师申请";
 
 async function sellerOf(
   db: Db,
@@ -56,10 +57,12 @@ export const approveCommand: Command = {
         .where("id", "=", user.id)
         .execute();
       out(`Application ${decided.id} approved.`);
-      const rows = await enqueuePush(trx, user.id, {
-        busi: "teaRegisterUpdate",
-        extras: { target: "seller", message: APPROVED },
-      });
+      const rows = await enqueuePush(
+        trx,
+        user.id,
+        { busi: "teaRegisterUpdate", extras: { target: "seller", message: APPROVED } },
+        { title: NOTICE_TITLE, content: "恭喜，您的茶艺师申请已通过审核" },
+      );
       out(`${mobile} is a tea master now. ${delivered(rows, mobile)}`);
       return 0;
     });
@@ -86,10 +89,12 @@ export const refuseCommand: Command = {
         return 1;
       }
       out(`Application ${decided.id} refused.`);
-      const rows = await enqueuePush(trx, user.id, {
-        busi: "teaRegisterUpdate",
-        extras: { target: "seller", message: reason },
-      });
+      const rows = await enqueuePush(
+        trx,
+        user.id,
+        { busi: "teaRegisterUpdate", extras: { target: "seller", message: reason } },
+        { title: NOTICE_TITLE, content: `您的茶艺师申请未通过：${reason}` },
+      );
       out(`Refused ${mobile}. ${delivered(rows, mobile)}`);
       return 0;
     });

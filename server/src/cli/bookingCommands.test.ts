@@ -119,7 +119,7 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
       .select("payload")
       .where("client_id", "=", "cli-test-client-01")
       .execute();
-    expect(pushed.map((p) => JSON.parse(p.payload).busi)).toEqual(["teaorderchange"]);
+    expect(pushed.map((p) => JSON.parse(p.payload).payload.busi)).toEqual(["teaorderchange"]);
   });
 
   it("pay and evaluate move a booking the customer's way; a wrong step is refused", async () => {

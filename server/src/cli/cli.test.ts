@@ -65,8 +65,9 @@ describe.each(testDialects())("admin CLI on %s", (dialect) => {
       .executeTakeFirstOrThrow();
     expect(row.user_id).toBe(user.id);
     expect(JSON.parse(row.payload)).toEqual({
-      busi: "teaorderchange",
-      extras: { target: "seller", message: "新 订单" },
+      title: "Lumora商户端",
+      content: "新 订单",
+      payload: { busi: "teaorderchange", extras: { target: "seller", message: "新 订单" } },
     });
     expect((await run("push", "19999999999", "x", "y")).code).toBe(1);
     expect((await run("push", "13900000077")).code).toBe(2);

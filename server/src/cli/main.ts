@@ -4,7 +4,7 @@ import { bookingCommand, cancelCommand, evaluateCommand, payCommand } from "./bo
 import { mallOrdersCommand, orderMoveCommand, paidCommand, shipCommand } from "./orderCommands.js";
 import type { Command } from "./command.js";
 import { migrate, openDatabase } from "../db/database.js";
-import { enqueuePush } from "../services/push.js";
+import { DEFAULT_PUSH_TITLE, enqueuePush } from "../services/push.js";
 import { listSmsOutbox } from "../services/sms.js";
 import { findUserByMobile } from "../services/users.js";
 import { loadSettings, type Env } from "../settings.js";
@@ -72,10 +72,13 @@ export const COMMANDS: Record<string, Command> = {
         out(`No account with mobile ${mobile}.`);
         return 1;
       }
-      const rows = await enqueuePush(db, user.id, {
-        busi,
-        extras: { target: "seller", message: words.join(" ") },
-      });
+      const message = words.join(" ");
+      const rows = await enqueuePush(
+        db,
+        user.id,
+        { busi, extras: { target: "seller", message } },
+        { title: DEFAULT_PUSH_TITLE, content: message },
+      );
       if (rows === 0) {
         out(`${mobile} has no registered installation: nothing to deliver.`);
         return 1;

@@ -75,6 +75,37 @@ async function picture(hue: string, size = 120): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
+/**
+ * A landscape picture of a tea house: tiled two-tier roof with upturned eaves, red pillars,
+ * lit windows and lanterns, against a sky in the house's own colour.
+ */
+async function teaHousePicture(hue: string): Promise<Buffer> {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="280" viewBox="0 0 180 140">` +
+    `<rect width="180" height="140" fill="${hue}"/>` +
+    `<rect width="180" height="140" fill="#ffffff" fill-opacity="0.35"/>` +
+    `<circle cx="148" cy="26" r="11" fill="#fff6d5"/>` +
+    `<path d="M0 104 Q40 84 80 100 Q120 82 180 98 V140 H0 Z" fill="${hue}"/>` +
+    `<rect y="118" width="180" height="22" fill="#7a5c44"/>` +
+    `<rect x="40" y="70" width="100" height="48" fill="#f4ead5"/>` +
+    `<rect x="44" y="70" width="6" height="48" fill="#9c3b2c"/>` +
+    `<rect x="130" y="70" width="6" height="48" fill="#9c3b2c"/>` +
+    `<rect x="56" y="82" width="16" height="14" fill="#f7d774"/>` +
+    `<rect x="108" y="82" width="16" height="14" fill="#f7d774"/>` +
+    `<path d="M80 118 V92 Q90 84 100 92 V118 Z" fill="#9c3b2c"/>` +
+    `<path d="M20 72 Q36 68 46 54 H134 Q144 68 160 72 Q90 64 20 72 Z" fill="#3f4a4f"/>` +
+    `<rect x="52" y="54" width="76" height="6" fill="#e9dcc0"/>` +
+    `<path d="M44 54 Q58 50 64 38 H116 Q122 50 136 54 Z" fill="#3f4a4f"/>` +
+    `<rect x="62" y="33" width="56" height="5" rx="2" fill="#2f3639"/>` +
+    `<rect x="76" y="42" width="28" height="9" fill="#9c3b2c"/>` +
+    `<line x1="36" y1="70" x2="36" y2="76" stroke="#2f3639"/>` +
+    `<line x1="144" y1="70" x2="144" y2="76" stroke="#2f3639"/>` +
+    `<ellipse cx="36" cy="82" rx="5" ry="7" fill="#d64541"/>` +
+    `<ellipse cx="144" cy="82" rx="5" ry="7" fill="#d64541"/>` +
+    `</svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
 function dayText(base: Date, offsetDays: number): string {
   const d = new Date(base.getTime() + offsetDays * 86_400_000);
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
@@ -127,7 +158,7 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
       houseIds.push(existing.id);
       continue;
     }
-    const img = root ? (await storeImage(root, await picture(house.hue, 320))).path : "";
+    const img = root ? (await storeImage(root, await teaHousePicture(house.hue))).path : "";
     const row = await db
       .insertInto("tea_houses")
       .values({

@@ -155,6 +155,24 @@ describe.each(testDialects())("image endpoint on %s", (dialect) => {
     expect(res.json()).toMatchObject({ code: "UPLOAD_TOO_LARGE" });
   });
 
+  it("refuses a picture of more pixels than the limit as too large, not as no picture", async () => {
+    // A 48-megapixel phone photo: small as a file, too large once decoded.
+    const photo = await sharp({
+      create: { width: 8000, height: 6000, channels: 3, background: "#8cb875" },
+    })
+      .jpeg({ mozjpeg: true })
+      .toBuffer();
+    expect(photo.length).toBeLessThan(200_000);
+    const res = await upload([
+      { field: "theFile", filename: "IMG_0001.jpg", contentType: "image/jpeg", data: photo },
+    ]);
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({
+      code: "UPLOAD_TOO_MANY_PIXELS",
+      message: "图片尺寸过大（最多 4000 万像素），请选择较小的图片",
+    });
+  });
+
   it("refuses a file under another field name", async () => {
     const res = await upload([
       {

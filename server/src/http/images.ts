@@ -13,6 +13,7 @@ export const IMAGE_PATH = "/tea/ImageServer.do";
 
 const STATUS: Partial<Record<RefusalCode, number>> = {
   UPLOAD_TOO_LARGE: 413,
+  UPLOAD_TOO_MANY_PIXELS: 413,
   BODY_TOO_LARGE: 413,
   UPLOAD_NOT_IMAGE: 415,
   UNSUPPORTED_MEDIA_TYPE: 415,

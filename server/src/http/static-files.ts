@@ -17,6 +17,8 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
       prefix: "/",
       index: false,
       wildcard: true,
+      // The build writes .br and .gz copies beside the assets; the client's accept-encoding picks one.
+      preCompressed: true,
       allowedPath: (pathName) => SERVED.test(pathName),
       setHeaders(reply, path) {
         // Built assets carry a content hash in their names; pages must be checked each time.

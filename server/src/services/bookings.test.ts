@@ -374,7 +374,11 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
             .execute()
         ).map(
           (r) =>
-            JSON.parse(r.payload) as { busi: string; extras: { target: string; message: string } },
+            JSON.parse(r.payload) as {
+              title: string;
+              content: string;
+              payload: { busi: string; extras: { target: string; message: string } };
+            },
         );
       const id = await db.transaction().execute((trx) =>
         createBooking(trx, {
@@ -396,13 +400,19 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       // The tea master's own confirm tells nobody.
       expect(messages).toHaveLength(3);
       expect(
-        messages.every((m) => m.busi === "teaorderchange" && m.extras.target === "seller"),
+        messages.every(
+          (m) => m.payload.busi === "teaorderchange" && m.payload.extras.target === "seller",
+        ),
       ).toBe(true);
-      expect(messages.map((m) => m.extras.message)).toEqual([
+      expect(messages.map((m) => m.payload.extras.message)).toEqual([
         expect.stringContaining("新的约茶订单"),
         expect.stringContaining("已支付"),
         expect.stringContaining("已取消"),
       ]);
+      // The banner reads the same notice under the booking title.
+      expect(messages.map((m) => [m.title, m.content])).toEqual(
+        messages.map((m) => ["约茶订单", m.payload.extras.message]),
+      );
     });
 
     it.each([

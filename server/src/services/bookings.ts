@@ -49,10 +49,12 @@ export const TEA_ORDER_CHANGE = "teaorderchange";
 
 /** Tells the tea master about a change a customer made (outbox: delivered by any server). */
 async function notifyMaster(db: Db, masterId: number, message: string): Promise<void> {
-  await enqueuePush(db, masterId, {
-    busi: TEA_ORDER_CHANGE,
-    extras: { target: "seller", message },
-  });
+  await enqueuePush(
+    db,
+    masterId,
+    { busi: TEA_ORDER_CHANGE, extras: { target: "seller", message } },
+    { title: "约茶订单", content: message },
+  );
 }
 
 const CUSTOMER_NOTICES: Partial<Record<BookingAction, (orderId: number) => string>> = {

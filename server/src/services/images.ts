@@ -22,8 +22,8 @@ const MIME_TO_EXT: Record<string, Extension> = {
 };
 
 const THUMBNAIL_SIZE = 240;
-// Refuses decompression bombs before sharp allocates the pixels.
-const MAX_INPUT_PIXELS = 40_000_000;
+/** The largest picture taken, in pixels (width times height); also keeps out decompression bombs. */
+export const MAX_INPUT_PIXELS = 40_000_000;
 
 /** Folders and names of letters, digits, "_" and "-", one "." before a known extension. */
 const STORED_PATH = /^(?:[A-Za-z0-9_-]+\/){0,4}[A-Za-z0-9_-]+\.(jpg|jpeg|png|webp)$/;
@@ -116,6 +116,12 @@ export async function storeImage(
   const name = randomBytes(16).toString("hex");
   const path = `${month}/${name}.${ext}`;
   const thumbnail = thumbnailPath(path);
+
+  // The size is read from the header, before sharp allocates the pixels.
+  const { width = 0, height = 0 } = await sharp(data)
+    .metadata()
+    .catch(() => ({ width: 0, height: 0 }));
+  if (width * height > MAX_INPUT_PIXELS) throw new Refusal("UPLOAD_TOO_MANY_PIXELS");
 
   let full: Buffer;
   let small: Buffer;

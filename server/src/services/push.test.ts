@@ -4,7 +4,7 @@ import { openDatabase, type DatabaseHandle } from "../db/database.js";
 import { PUSH_PATH } from "../http/push-stream.js";
 import { testApp, testDialects, type TestApp } from "../testing/harness.js";
 import { findUserByMobile } from "./users.js";
-import { enqueuePush, registerPushClient, type PushPayload } from "./push.js";
+import { enqueuePush, registerPushClient, type PushNotice, type PushPayload } from "./push.js";
 
 /** Opens an SSE stream and collects its `data:` events. */
 function openStream(
@@ -73,6 +73,9 @@ describe.each(testDialects())("push on %s", (dialect) => {
     busi: "teaorderchange",
     extras: { target: "seller", message: text },
   });
+  const notice = (text: string): PushNotice => ({ title: "约茶订单", content: `通知：${text}` });
+  /** What a stream carries: the banner's text beside the payload, which is sent unchanged. */
+  const sent = (text: string) => ({ ...notice(text), payload: message(text) });
 
   it("delivers a row written by another connection to every installation of that user only", async () => {
     await registerPushClient(t.app.lumora.database.db, sellerId, "phone-a-0001");
@@ -83,9 +86,11 @@ describe.each(testDialects())("push on %s", (dialect) => {
     const c = await openStream(`${base}${PUSH_PATH}?client_id=phone-c-0003`);
     try {
       expect(a.res.headers["content-type"]).toMatch(/^text\/event-stream/);
-      expect(await enqueuePush(other.db, sellerId, message("新的预约订单"))).toBe(2);
-      expect(await a.next()).toEqual(message("新的预约订单"));
-      expect(await b.next()).toEqual(message("新的预约订单"));
+      expect(
+        await enqueuePush(other.db, sellerId, message("新的预约订单"), notice("新的预约订单")),
+      ).toBe(2);
+      expect(await a.next()).toEqual(sent("新的预约订单"));
+      expect(await b.next()).toEqual(sent("新的预约订单"));
       await t.app.lumora.push.poll();
       expect(c.events).toEqual([]);
 
@@ -98,11 +103,11 @@ describe.each(testDialects())("push on %s", (dialect) => {
 
   it("keeps a push for an installation until its stream opens, and sends it once", async () => {
     await registerPushClient(t.app.lumora.database.db, masterId, "phone-d-0004");
-    await enqueuePush(other.db, masterId, message("稍后连接"));
+    await enqueuePush(other.db, masterId, message("稍后连接"), notice("稍后连接"));
     await t.app.lumora.push.poll();
     const d = await openStream(`${base}${PUSH_PATH}?client_id=phone-d-0004`);
     try {
-      expect(await d.next()).toEqual(message("稍后连接"));
+      expect(await d.next()).toEqual(sent("稍后连接"));
       await t.app.lumora.push.poll();
       expect(d.events).toEqual([]);
     } finally {
@@ -123,15 +128,15 @@ describe.each(testDialects())("push on %s", (dialect) => {
 
   it("never delivers what was queued for the earlier user of a moved installation", async () => {
     await registerPushClient(t.app.lumora.database.db, sellerId, "moved-f-0006");
-    await enqueuePush(other.db, sellerId, message("给卖家的预约"));
+    await enqueuePush(other.db, sellerId, message("给卖家的预约"), notice("给卖家的预约"));
     // The phone signs in as another merchant before its stream opens.
     await registerPushClient(t.app.lumora.database.db, masterId, "moved-f-0006");
     const f = await openStream(`${base}${PUSH_PATH}?client_id=moved-f-0006`);
     try {
       await t.app.lumora.push.poll();
       expect(f.events).toEqual([]);
-      await enqueuePush(other.db, masterId, message("给茶艺师的预约"));
-      expect(await f.next()).toEqual(message("给茶艺师的预约"));
+      await enqueuePush(other.db, masterId, message("给茶艺师的预约"), notice("给茶艺师的预约"));
+      expect(await f.next()).toEqual(sent("给茶艺师的预约"));
       expect(f.events).toEqual([]);
     } finally {
       f.res.destroy();

@@ -6,6 +6,15 @@ export interface PushPayload {
   extras: { target: string; message: string };
 }
 
+/** What the phone's notification banner shows, sent beside the payload. */
+export interface PushNotice {
+  title: string;
+  content: string;
+}
+
+/** The banner title of a push that has no more specific one. */
+export const DEFAULT_PUSH_TITLE = "Lumora商户端";
+
 /** One open stream of an installation. */
 export interface PushSink {
   send(id: number, payload: string): void;
@@ -48,16 +57,22 @@ export async function registerPushClient(
 
 /**
  * Writes a push for every installation registered for the user (one outbox row each, so any
- * server process holding that installation's stream delivers it). Returns the rows written.
+ * server process holding that installation's stream delivers it), as {title, content, payload}:
+ * the banner's readable text beside the payload the app reads. Returns the rows written.
  */
-export async function enqueuePush(db: Db, userId: number, payload: PushPayload): Promise<number> {
+export async function enqueuePush(
+  db: Db,
+  userId: number,
+  payload: PushPayload,
+  notice: PushNotice,
+): Promise<number> {
   const clients = await db
     .selectFrom("push_clients")
     .select("client_id")
     .where("user_id", "=", userId)
     .execute();
   if (clients.length === 0) return 0;
-  const text = JSON.stringify(payload);
+  const text = JSON.stringify({ title: notice.title, content: notice.content, payload });
   const now = Date.now();
   await db
     .insertInto("push_outbox")

@@ -60,6 +60,7 @@ export async function testEnv(
     demoSeed: true,
     testRoutes: true,
     logLevel: "silent",
+    logFormat: "text",
     pushPollMs: 50,
     ...overrides,
   };

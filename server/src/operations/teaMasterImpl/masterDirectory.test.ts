@@ -41,6 +41,27 @@ describe.each(testDialects())("the customer's side of tea masters on %s", (diale
     expect(demo!.juli).toBeGreaterThan(1_000_000);
   });
 
+  it("sends a tea master without a tea house without a distance, after those with one", async () => {
+    const houseless = (await findUserByMobile(db, "13900009002"))!;
+    const near = { orderByJuli: "true", lng: "104.55", lat: "34.03" };
+    const res = await call(
+      t.app,
+      { beanId: "teaMasterImpl", method: "teaMasterList", start: "1", limit: "10", ...near },
+      cookie,
+    );
+    const rows = res.body as unknown as Record<string, unknown>[];
+    expect(rows.map((r) => r.id)).toEqual([String(masterId), String(houseless.id)]);
+    expect(rows[0]).toHaveProperty("juli");
+    expect(rows[1]).not.toHaveProperty("juli");
+    const detail = await call(
+      t.app,
+      { beanId: "teaMasterImpl", method: "getTeaMasterInfo", id: String(houseless.id), ...near },
+      cookie,
+    );
+    expect(detail.body.teaMasterInfo).toMatchObject({ name: "静怡茶道", address: "" });
+    expect(detail.body.teaMasterInfo).not.toHaveProperty("juli");
+  });
+
   it("gives one tea master's detail with the newest comments", async () => {
     const res = await call(
       t.app,

@@ -99,6 +99,10 @@ async function masterSummaries(
   }));
 }
 
+/** `juli` in metres; left out for a tea master without a tea house, rather than a false 0. */
+const juliOf = (m: MasterSummary): { juli?: number } =>
+  m.distance === null ? {} : { juli: m.distance };
+
 const byGrade = (a: MasterSummary, b: MasterSummary) => b.avgGrade - a.avgGrade || a.id - b.id;
 
 const listInput = z.object({
@@ -126,7 +130,7 @@ export const masterDirectory: Component = {
       return masters.slice(page.offset, page.offset + page.limit).map((m) => ({
         id: String(m.id),
         name: m.name,
-        juli: m.distance ?? 0,
+        ...juliOf(m),
         orderNum: m.orderNum,
         remark: m.remark,
       }));
@@ -168,7 +172,7 @@ export const masterDirectory: Component = {
           code_name: approved.code_name,
           remark: master.remark,
           orderNum: master.orderNum,
-          juli: master.distance ?? 0,
+          ...juliOf(master),
           address: master.address,
           good_at: approved.good_at,
           avgCommentNum: master.avgGrade,

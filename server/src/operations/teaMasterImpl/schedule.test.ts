@@ -211,7 +211,7 @@ describe.each(testDialects())("the seven-day schedule on %s", (dialect) => {
       .select("payload")
       .where("client_id", "=", `schedule-test-${master.id}`)
       .execute();
-    expect(pushed.map((p) => JSON.parse(p.payload).busi)).toEqual(["teaorderchange"]);
+    expect(pushed.map((p) => JSON.parse(p.payload).payload.busi)).toEqual(["teaorderchange"]);
 
     // Echoing 3 back keeps the slot open underneath: the booking still holds it.
     await save(

@@ -171,10 +171,12 @@ describe.each(testDialects())("sign-in on %s", (dialect) => {
       // The seller's pushes no longer reach this installation.
       const db = t.app.lumora.database.db;
       expect(
-        await enqueuePush(db, Number(seller.userId), {
-          busi: "x",
-          extras: { target: "seller", message: "m" },
-        }),
+        await enqueuePush(
+          db,
+          Number(seller.userId),
+          { busi: "x", extras: { target: "seller", message: "m" } },
+          { title: "t", content: "c" },
+        ),
       ).toBe(0);
     });
 
@@ -188,9 +190,10 @@ describe.each(testDialects())("sign-in on %s", (dialect) => {
       });
       try {
         const payload = { busi: "teaorderchange", extras: { target: "seller", message: "新订单" } };
-        await enqueuePush(t.app.lumora.database.db, Number(seller.userId), payload);
+        const notice = { title: "约茶订单", content: "新订单" };
+        await enqueuePush(t.app.lumora.database.db, Number(seller.userId), payload, notice);
         await t.app.lumora.push.poll();
-        expect(received.map((p) => JSON.parse(p) as unknown)).toEqual([payload]);
+        expect(received.map((p) => JSON.parse(p) as unknown)).toEqual([{ ...notice, payload }]);
       } finally {
         detach();
       }

@@ -4,6 +4,7 @@ import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import {
   answerText,
+  filledFields,
   FORM_FIELDS,
   isEmptyForm,
   NOTHING_TYPED,
@@ -29,7 +30,7 @@ async function submit(): Promise<void> {
     return;
   }
   const map = RequestMap.of({
-    ...values,
+    ...filledFields(values),
     id: String(_App.sessionUser.userId() ?? ""),
     beanId: "userImpl",
     method: "completeInfo",

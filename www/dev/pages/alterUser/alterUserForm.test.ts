@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { answerText, isEmptyForm, type FormValues } from "./alterUserForm";
+import { answerText, filledFields, isEmptyForm, type FormValues } from "./alterUserForm";
 
 const EMPTY: FormValues = {
   mobile: "",
@@ -17,6 +17,14 @@ describe("the user-info form", () => {
     [{ ...EMPTY, birthday: "1990-01-01" }, false],
   ])("%j is empty: %s", (values, empty) => {
     expect(isEmptyForm(values)).toBe(empty);
+  });
+
+  it("sends only the typed fields, in screen order, so the others stay as they are", () => {
+    const values = { ...EMPTY, email: "a@b.cn", nick_name: "清远" };
+    expect(Object.entries(filledFields(values))).toEqual([
+      ["nick_name", "清远"],
+      ["email", "a@b.cn"],
+    ]);
   });
 
   it.each([

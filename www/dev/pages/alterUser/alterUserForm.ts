@@ -19,6 +19,14 @@ export function isEmptyForm(values: FormValues): boolean {
   return FORM_FIELDS.every((field) => values[field] === "");
 }
 
+/**
+ * The fields to send: only those the merchant typed in. The server clears a member sent empty
+ * and keeps one left out, so an untouched field must not travel as "".
+ */
+export function filledFields(values: FormValues): Partial<FormValues> {
+  return Object.fromEntries(FORM_FIELDS.filter((f) => values[f] !== "").map((f) => [f, values[f]]));
+}
+
 /** What the alert says for an answer: the success line directly followed by `message`, else `message`. */
 export function answerText(answer: unknown): string {
   const { message } = (answer ?? {}) as { message?: unknown };

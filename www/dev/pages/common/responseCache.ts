@@ -77,6 +77,15 @@ function cacheEntries(store: Storage): Stored[] {
   return found;
 }
 
+/** Removes every entry the loader has written; returns how many were removed. */
+export function removeAllEntries(): number {
+  const store = settings.store();
+  if (!store) return 0;
+  const entries = cacheEntries(store);
+  for (const { key } of entries) store.removeItem(key);
+  return entries.length;
+}
+
 function isQuotaError(error: unknown): boolean {
   return (
     error instanceof Error &&

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { initialPaging, pullDown, pullUp } from "./evePaging";
-import { starsText } from "./stars";
 
 function recorder(failOn: number[] = []) {
   const asked: number[] = [];
@@ -44,17 +43,5 @@ describe("evaluations paging", () => {
     await pullUp(state, load);
     await pullUp(state, load);
     expect(asked).toEqual([1, 2, 2]);
-  });
-});
-
-describe("stars", () => {
-  it.each([
-    [0, "☆☆☆☆☆"],
-    [4.5, "★★★★☆"],
-    [5, "★★★★★"],
-    ["3", "★★★☆☆"],
-    [undefined, "☆☆☆☆☆"],
-  ])("%j shows %s", (grade, text) => {
-    expect(starsText(grade)).toBe(text);
   });
 });

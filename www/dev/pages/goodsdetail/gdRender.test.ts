@@ -75,6 +75,7 @@ describe("goods detail drawing", () => {
     expect(rows.map((r) => filled(r))).toEqual([5, 1]);
     const header = document.createElement("div");
     drawGradeHeader(header, gradeSummaryOf(answer));
-    expect(header.textContent).toBe("评价★★★☆☆3.52人评价");
+    expect(header.textContent).toBe("评价3.52人评价");
+    expect(filled(header)).toBe(3);
   });
 });

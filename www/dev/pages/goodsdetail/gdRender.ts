@@ -1,5 +1,6 @@
 import { imgPath } from "../common/AppConfig";
 import { text } from "../common/answerFields";
+import { fiveStars, icon } from "../../../resource/icons";
 
 /* Drawing the goods detail from the server's answers; every server text is set as plain text. */
 
@@ -83,23 +84,14 @@ export function attributeRows(doc: Document, attrList: unknown): HTMLLIElement[]
   });
 }
 
-export const FILLED_STAR = "★";
-export const HOLLOW_STAR = "☆";
-
 /** Five stars; star k (1 to 5) is filled when k is not greater than the grade. */
 export function starsElement(doc: Document, grade: unknown, label: string): HTMLElement {
-  const value = typeof grade === "number" ? grade : Number(grade);
   const stars = doc.createElement("span");
   stars.className = "gd-stars";
   stars.setAttribute("role", "img");
   stars.setAttribute("aria-label", label);
-  for (let k = 1; k <= 5; k++) {
-    const star = doc.createElement("span");
-    const filled = Number.isFinite(value) && k <= value;
-    star.className = filled ? "gd-star gd-star-on" : "gd-star";
-    star.textContent = filled ? FILLED_STAR : HOLLOW_STAR;
-    star.setAttribute("aria-hidden", "true");
-    stars.append(star);
+  for (const name of fiveStars(grade)) {
+    stars.append(icon(doc, name, name === "star" ? "gd-star gd-star-on" : "gd-star"));
   }
   return stars;
 }

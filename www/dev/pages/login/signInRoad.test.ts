@@ -7,6 +7,7 @@ import { bootFresh } from "../../../frame/testBoot";
 import { createTbUser, DB_NAME } from "../db/userWebSql";
 import { REMEMBERED_DIGEST_KEY } from "./rememberedUser";
 import { createSignIn, HOME_PAGE_ID, LOGIN_BACK_EVENT } from "./signInRoad";
+import { AVATAR_ADDRESS_KEY, LAST_USER_KEY } from "./userChange";
 
 const DIGEST = "0f6b1b7f8b1c0a2f2a7c3b5b0e8f1d2c";
 const USER = {
@@ -135,6 +136,76 @@ describe("the road after a successful sign-in", () => {
     expect(platform.fake.secrets.get(REMEMBERED_DIGEST_KEY)).toBe("old");
     expect(platform.fake.views.find((v) => v.id === HOME_PAGE_ID)).toBeUndefined();
     expect(platform.fake.alertLog).toEqual([]);
+  });
+});
+
+describe("a sign-in on a phone that held another user", () => {
+  const CACHED = "0123456789abcdef0123456789abcdef";
+  const OTHER = "not a cache entry";
+  let home: PlatformView;
+  let settings: PlatformView;
+
+  /** The previous user's screens, answers and avatar address, with `lastUser` the last one signed in. */
+  function previousSession(lastUser: string | null): void {
+    localStorage.clear();
+    localStorage.setItem(CACHED, JSON.stringify({ lastTime: new Date().toString(), data: "{}" }));
+    localStorage.setItem(OTHER, "kept");
+    if (lastUser !== null) platform.storage.setItem(LAST_USER_KEY, lastUser);
+    platform.storage.setItem(AVATAR_ADDRESS_KEY, "../../images/photo-default.png");
+    home = platform.views.open("../homePage/home-page.html", HOME_PAGE_ID);
+    home.append(platform.views.create("../main/seller_main.html", "../main/seller_main.html"));
+    settings = platform.views.open("../user/Options.html", "../user/Options.html-id");
+  }
+
+  it("another user: the previous screens close, home opens anew, cache and avatar address go", async () => {
+    previousSession("7");
+    const [dashboard] = home.children();
+    await road().login("13800000002", DIGEST);
+    await settle();
+    expect([home.isClosed(), dashboard?.isClosed(), settings.isClosed()]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(platform.views.launch().isClosed()).toBe(false);
+    expect(platform.fake.current.isClosed()).toBe(false);
+    const opened = platform.views.byId(HOME_PAGE_ID);
+    expect(opened && opened.key !== home.key).toBe(true);
+    expect([localStorage.getItem(CACHED), localStorage.getItem(OTHER)]).toEqual([null, "kept"]);
+    expect(platform.storage.getItem(AVATAR_ADDRESS_KEY)).toBeNull();
+    expect(platform.storage.getItem(LAST_USER_KEY)).toBe("12");
+  });
+
+  it("the same user again: the screens, the cache and the avatar address stay", async () => {
+    previousSession("12");
+    await road().login("13800000002", DIGEST);
+    await settle();
+    expect([home.isClosed(), settings.isClosed()]).toEqual([false, false]);
+    expect(platform.views.byId(HOME_PAGE_ID)?.key).toBe(home.key);
+    expect(localStorage.getItem(CACHED)).not.toBeNull();
+    expect(platform.storage.getItem(AVATAR_ADDRESS_KEY)).not.toBeNull();
+  });
+
+  it("no last user known: the cache and the avatar address go, the open screens stay", async () => {
+    previousSession(null);
+    await road().login("13800000002", DIGEST);
+    await settle();
+    expect([home.isClosed(), settings.isClosed()]).toEqual([false, false]);
+    expect(localStorage.getItem(CACHED)).toBeNull();
+    expect(platform.storage.getItem(AVATAR_ADDRESS_KEY)).toBeNull();
+    expect(platform.storage.getItem(LAST_USER_KEY)).toBe("12");
+  });
+
+  it("a waiting opener closed for another user is not told: home opens instead", async () => {
+    previousSession("7");
+    const opener = platform.views.open("/www/dev/pages/shoppingcar/shopcar.html", "cart-id");
+    await road(opener).login("13800000002", DIGEST);
+    await settle();
+    expect(opener.isClosed()).toBe(true);
+    expect(platform.fake.events).toEqual([]);
+    const opened = platform.views.byId(HOME_PAGE_ID);
+    expect(opened).not.toBeNull();
+    expect(opened?.key).not.toBe(home.key);
   });
 });
 

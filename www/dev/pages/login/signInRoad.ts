@@ -2,6 +2,7 @@ import type { AppFramework } from "../../../frame/QX-App";
 import type { Platform, PlatformView, SqlDatabase } from "../../../platform";
 import { RequestMap } from "../common/AppConfig";
 import { rowOf, saveLocaltbUser, type UserAnswer } from "./rememberedUser";
+import { forgetPreviousUser } from "./userChange";
 import {
   callServer,
   isRecord,
@@ -52,6 +53,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
 
   async function afterSuccess(user: UserAnswer, digest: string): Promise<void> {
     const record = { ...user, isRemeber: "Y", beanId: "userImpl", method: "login", pwd: digest };
+    forgetPreviousUser(platform, String(user.id ?? ""));
     app.removeSession();
     app.sessionInit(record);
     deps.onSignedIn?.();
@@ -89,7 +91,8 @@ export function createSignIn(deps: SignInDeps): SignIn {
   }
 
   function written(): void {
-    if (opener) {
+    // An opener closed for another user's sign-in waits for nobody: home opens instead.
+    if (opener && !opener.isClosed()) {
       platform.views.fire(opener, LOGIN_BACK_EVENT, { act: "LOGIN_SUCCESS" });
       platform.views.current().close();
       return;

@@ -1,6 +1,7 @@
 import { _App } from "../common/boot";
 import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
+import { icon } from "../../../resource/icons";
 import { kit } from "../../../resource/kit";
 import { callServer, messageOf, sessionUserId } from "./call";
 import { teaDefault } from "./picture";
@@ -17,7 +18,7 @@ function showStars(): void {
   for (const star of document.querySelectorAll<HTMLElement>(".eve-star")) {
     const on = Number(star.dataset.grade) <= grade;
     star.classList.toggle("is-on", on);
-    star.textContent = on ? "★" : "☆";
+    star.replaceChildren(icon(document, on ? "star" : "star-empty"));
     star.setAttribute("aria-checked", String(Number(star.dataset.grade) === grade));
   }
 }

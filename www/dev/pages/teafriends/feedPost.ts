@@ -1,4 +1,5 @@
 import { imgPath } from "../common/AppConfig";
+import { icon as kitIcon } from "../../../resource/icons";
 import {
   DEFAULT_AVATAR,
   OWN_AVATAR_MARK,
@@ -113,9 +114,7 @@ export function showitem(doc: Document, post: TeaFriendPost, currentUser: string
   bubble.hidden = likers.length === 0 && replies.length === 0;
   const likersLine = doc.createElement("p");
   likersLine.className = "feed-likers";
-  const likeIcon = doc.createElement("span");
-  likeIcon.className = "feed-like-icon";
-  likeIcon.setAttribute("aria-hidden", "true");
+  const likeIcon = kitIcon(doc, "heart", "feed-like-icon");
   const names = doc.createElement("span");
   names.className = "feed-liker-names";
   names.textContent = likers.map((l) => `${text(l.NICK_NAME)}、`).join("");

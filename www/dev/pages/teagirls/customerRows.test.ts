@@ -30,6 +30,18 @@ describe("customer booking rows", () => {
     expect((list.querySelector(".tg-master-text") as HTMLElement).dataset.id).toBe("3");
   });
 
+  it.each([
+    [{ juli: 1234 }, "距离1.23km"],
+    [{ juli: 0 }, "距离0.00km"],
+    [{ juli: "1234" }, "距离1.23km"],
+    [{}, ""],
+    [{ juli: null }, ""],
+  ])("a tea-master row with %j shows the distance %j", (fields, shown) => {
+    const list = document.createElement("ul");
+    appendMasterRows(list, [{ id: "3", name: "若兰", orderNum: 1, ...fields }], "p.png");
+    expect(list.querySelector(".tg-distance")?.textContent).toBe(shown);
+  });
+
   it("a comment row and the speciality list", () => {
     const row = commentRow(document, {
       user_name: "客",

@@ -1,5 +1,6 @@
 /* Rows of the customer's booking screens: tea masters, comments and stars. */
 
+import { icon } from "../../../resource/icons";
 import { kilometres } from "../user/teahouseRows";
 import { text } from "../common/answerFields";
 
@@ -8,6 +9,12 @@ export { kilometres };
 /** The fixed position the customer's lists are asked for. */
 export const FIXED_LNG = "104.55";
 export const FIXED_LAT = "34.03";
+
+/** `prefix`, the distance and "km"; nothing for a tea master whose place is unknown (no `juli`). */
+export function distanceText(juli: unknown, prefix: string): string {
+  if (juli == null || juli === "") return "";
+  return `${prefix}${kilometres(juli)}km`;
+}
 
 /** Five stars; star k is filled while k is at most `filled`. */
 export function stars(doc: Document, filled: unknown, label: string): HTMLElement {
@@ -18,11 +25,7 @@ export function stars(doc: Document, filled: unknown, label: string): HTMLElemen
   box.setAttribute("role", "img");
   box.setAttribute("aria-label", label);
   for (let k = 1; k <= 5; k++) {
-    const star = doc.createElement("span");
-    star.className = k <= count ? "tg-star tg-star-on" : "tg-star";
-    star.textContent = "★";
-    star.setAttribute("aria-hidden", "true");
-    box.append(star);
+    box.append(icon(doc, "star", k <= count ? "tg-star tg-star-on" : "tg-star"));
   }
   return box;
 }
@@ -58,7 +61,7 @@ export function appendMasterRows(list: Element, answer: unknown, picture: string
     name.textContent = text(row.name);
     const distance = doc.createElement("span");
     distance.className = "tg-distance";
-    distance.textContent = `距离${kilometres(row.juli)}km`;
+    distance.textContent = distanceText(row.juli, "距离");
     head.append(name, distance);
     const orders = doc.createElement("span");
     orders.className = "tg-line";

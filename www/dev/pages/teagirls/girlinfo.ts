@@ -2,7 +2,7 @@ import { _App } from "../common/boot";
 import { RequestMap } from "../common/AppConfig";
 import { kit } from "../../../resource/kit";
 import { createSlider } from "../../../resource/slider";
-import { commentRow, kilometres, specialities, stars, type CommentRow } from "./customerRows";
+import { commentRow, distanceText, specialities, stars, type CommentRow } from "./customerRows";
 import "./teagirls.css";
 import { answered, callServer, isRecord } from "../common/screenCall";
 import { text } from "../common/answerFields";
@@ -24,7 +24,7 @@ function showInfo(info: Record<string, unknown>): void {
   setText("masterLevel", `(${text(info.code_name)})`);
   setText("masterRemark", text(info.remark));
   setText("masterOrders", `已结${text(info.orderNum)}单`);
-  setText("masterDistance", `${kilometres(info.juli)}km`);
+  setText("masterDistance", distanceText(info.juli, ""));
   setText("masterAddress", text(info.address));
   const tags = specialities(info.good_at);
   const block = byId("goodAtBlock");

@@ -1,5 +1,6 @@
 import { platform } from "../../../platform";
 import { openCropper, type CropSession } from "../../../resource/crop";
+import { icon } from "../../../resource/icons";
 
 /**
  * The full-screen crop layer: the picture in a cropper with a fixed aspect ratio and four round
@@ -20,10 +21,10 @@ export interface CropOverlayOptions {
 }
 
 const BUTTONS = [
-  { action: "close", label: "关闭", glyph: "✕" },
-  { action: "left", label: "向左旋转", glyph: "↺" },
-  { action: "right", label: "向右旋转", glyph: "↻" },
-  { action: "confirm", label: "确定", glyph: "✓" },
+  { action: "close", label: "关闭", glyph: "close" },
+  { action: "left", label: "向左旋转", glyph: "rotate-left" },
+  { action: "right", label: "向右旋转", glyph: "rotate-right" },
+  { action: "confirm", label: "确定", glyph: "check" },
 ] as const;
 
 type Action = (typeof BUTTONS)[number]["action"];
@@ -49,7 +50,7 @@ export function createCropOverlay(options: CropOverlayOptions): CropOverlay {
     button.className = `crop-button crop-${action}`;
     button.dataset.cropAction = action;
     button.setAttribute("aria-label", label);
-    button.textContent = glyph;
+    button.append(icon(doc, glyph));
     bar.append(button);
   }
   const area = doc.createElement("div");
