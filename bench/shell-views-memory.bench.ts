@@ -49,10 +49,9 @@ async function openAndClose(page: Page, round: number): Promise<void> {
   const screen = SCREENS[round % SCREENS.length] ?? "";
   await launchFrame(page).evaluate(
     ([viewId, url]) =>
-      void (window as unknown as { lab: { p: import("../shell/api").Platform } }).lab.p.views.open(
-        url,
-        viewId,
-      ),
+      void (
+        window as unknown as { lab: { p: import("../platform/definitions").Platform } }
+      ).lab.p.views.open(url, viewId),
     [id, screen] as const,
   );
   await page.waitForFunction(

@@ -1,4 +1,4 @@
-import type { Camera } from "../api";
+import type { Camera } from "../../platform/definitions";
 import { deliver } from "./deliver";
 import type { DocumentFolder } from "./folder";
 import { sniffImage } from "./imageData";

@@ -1,4 +1,4 @@
-import type { DownloadResult, Downloader } from "../api";
+import type { DownloadResult, Downloader } from "../../platform/definitions";
 import { deliver, reportFailure } from "./deliver";
 import type { DocumentFolder } from "./folder";
 import { isFolderPath, safeFileNameFromUrl, toDocPath } from "./paths";

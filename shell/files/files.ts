@@ -1,4 +1,4 @@
-import type { Files } from "../api";
+import type { Files } from "../../platform/definitions";
 import { deliver, reportFailure } from "./deliver";
 import type { DocumentFolder } from "./folder";
 import { decodeBase64Image, sniffImage } from "./imageData";

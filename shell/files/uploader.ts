@@ -1,4 +1,4 @@
-import type { Uploader } from "../api";
+import type { Uploader } from "../../platform/definitions";
 import { deliver, reportFailure } from "./deliver";
 import type { DocumentFolder } from "./folder";
 import { baseName, toDocPath } from "./paths";

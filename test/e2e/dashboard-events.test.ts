@@ -20,7 +20,7 @@ interface LabWindow {
   lab: {
     open(url: string, id: string): number;
     fire(id: string, name: string, detail: Record<string, unknown>): boolean;
-    p: import("../../shell/api").Platform;
+    p: import("../../platform/definitions").Platform;
   };
 }
 

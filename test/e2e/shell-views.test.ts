@@ -1,6 +1,6 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ShellState } from "../../shell/protocol";
+import type { ShellState } from "../../platform/protocol";
 import { startHarness, type Harness } from "./harness";
 
 const LAB = "/www/dev/pages/devtest/shell-lab.html";
@@ -12,7 +12,7 @@ interface LabWindow {
     log: string[];
     open(url: string, id: string, extras?: Record<string, unknown>): number;
     fire(id: string, name: string, detail: Record<string, unknown>): boolean;
-    p: import("../../shell/api").Platform;
+    p: import("../../platform/definitions").Platform;
   };
 }
 type Lab = Window & LabWindow;

@@ -1,5 +1,5 @@
 import type { Frame, Page } from "playwright-core";
-import type { ShellState } from "../../shell/protocol";
+import type { ShellState } from "../../platform/protocol";
 import type { Harness } from "./harness";
 
 export const SELLER = "13800000002";

@@ -8,17 +8,17 @@ import type {
   TaskOutcome,
   TaskRunner,
   ViewLifecycleEvent,
-} from "../../shell/api";
-import { httpRequest } from "../../shell/http";
+} from "../../platform/definitions";
+import { httpRequest } from "../../platform/http/request";
 import {
   SHELL_HOST_KEY,
   type ShellHost,
   type ShellSession,
   type ViewEndpoint,
   type ViewInfo,
-} from "../../shell/protocol";
-import { runTransaction } from "../../shell/sql/transaction";
-import { createTaskRunner, isThenable } from "./tasks";
+} from "../../platform/protocol";
+import { runTransaction } from "../../platform/sql/transaction";
+import { createTaskRunner, isThenable } from "../../platform/tasks/runner";
 
 type ViewWindow = Window & typeof globalThis;
 

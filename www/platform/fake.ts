@@ -24,9 +24,9 @@ import type {
   UploadRequest,
   ViewLifecycleEvent,
   ViewStyle,
-} from "../../shell/api";
+} from "../../platform/definitions";
 import { FakeSqlEngine, FakeSqlError } from "./fakeSql";
-import { createTaskRunner } from "./tasks";
+import { createTaskRunner } from "../../platform/tasks/runner";
 
 /**
  * An in-memory Platform for unit tests, with controls: answer HTTP, press dialog buttons,

@@ -2,7 +2,7 @@ import { _App } from "../common/boot";
 import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
-import type { PreloadOptions } from "../../../../shell/api";
+import type { PreloadOptions } from "../../../../platform/definitions";
 import { avatarUrl, DEFAULT_AVATAR } from "./avatarUrl";
 import { CELLS, EVELIST_ID, REPORT_ID, runCell } from "./dashCells";
 import { incomeFigure } from "./incomeFigure";

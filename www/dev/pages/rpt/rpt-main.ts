@@ -2,7 +2,7 @@ import { _App } from "../common/boot";
 import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
-import type { DatePicked } from "../../../../shell/api";
+import type { DatePicked } from "../../../../platform/definitions";
 import { dateText, firstOfMonth, firstOfMonthField, pickedOf } from "./reportDates";
 import { createSideMenu, MENU_PRELOAD_DELAY_MS } from "./sideMenu";
 import "./rpt.css";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { UploadRequest } from "../../../../shell/api";
+import type { UploadRequest } from "../../../../platform/definitions";
 import { installPlatform } from "../../../platform";
 import {
   createFakePlatform,

@@ -1,4 +1,4 @@
-import type { TaskRunner } from "../../shell/api";
+import type { TaskRunner } from "../definitions";
 
 type Task = () => unknown;
 

@@ -28,8 +28,7 @@ import type {
   SqlValue,
   ViewLifecycleEvent,
   ViewStyle,
-} from "./api";
-import type { ShareLogEntry } from "./share";
+} from "./definitions";
 
 export const SHELL_HOST_KEY = "__lumoraShell";
 
@@ -106,7 +105,7 @@ export interface ShellSession {
     clientInfo(): { clientId: string; token: string; appId: string; appKey: string };
   };
   network: {
-    /** The connection type code of Network in api.ts. */
+    /** The connection type code of Network in the device definitions. */
     currentType(): number;
   };
   device: {
@@ -137,6 +136,16 @@ export interface ShellSession {
   payment: Payment<void>;
   camera: Camera<void>;
   share: Share<void>;
+}
+
+export interface ShareLogEntry {
+  service: string;
+  content: string;
+  href: string;
+  /** The scene the app asked for ("" when none). */
+  requested: string;
+  /** What the user chose: a scene, "cancelled", or "" while the sheet is open. */
+  outcome: string;
 }
 
 /** A snapshot of the shell's state, for browser tests and the benchmark. */
