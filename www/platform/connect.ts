@@ -18,7 +18,7 @@ import {
   type ViewInfo,
 } from "../../platform/protocol";
 import { runTransaction } from "../../platform/sql/transaction";
-import { createTaskRunner, isThenable } from "../../platform/tasks/runner";
+import { createTaskRunner, runInTurn } from "../../platform/tasks/runner";
 
 type ViewWindow = Window & typeof globalThis;
 
@@ -76,28 +76,8 @@ export function connectToShell(win: Window): Platform {
 
   const listenerFailed = (error: unknown): void =>
     view.console.error("[platform] listener failed", error);
-  /** The listeners in turn, within one task: a listener's promise settles before the next runs. */
-  const runEach = <T>(
-    handlers: Array<(value: T) => TaskOutcome>,
-    value: () => T,
-    from = 0,
-  ): TaskOutcome => {
-    for (let at = from; at < handlers.length; at++) {
-      let outcome: TaskOutcome;
-      try {
-        outcome = handlers[at]?.(value());
-      } catch (error) {
-        listenerFailed(error);
-        continue;
-      }
-      if (isThenable(outcome)) {
-        return Promise.resolve(outcome)
-          .then(undefined, listenerFailed)
-          .then(() => runEach(handlers, value, at + 1));
-      }
-    }
-    return undefined;
-  };
+  const runEach = <T>(handlers: Array<(value: T) => TaskOutcome>, value: () => T): TaskOutcome =>
+    runInTurn(handlers, value, listenerFailed);
 
   const onEscape = (event: KeyboardEvent): void => {
     if (event.key !== "Escape" || event.defaultPrevented) return;

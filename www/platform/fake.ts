@@ -26,7 +26,7 @@ import type {
   ViewStyle,
 } from "../../platform/definitions";
 import { FakeSqlEngine, FakeSqlError } from "./fakeSql";
-import { createTaskRunner } from "../../platform/tasks/runner";
+import { createTaskRunner, runInTurn } from "../../platform/tasks/runner";
 
 /**
  * An in-memory Platform for unit tests, with controls: answer HTTP, press dialog buttons,
@@ -173,6 +173,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       console.error("[fake task]", error);
     },
   });
+  const listenerFailed = (error: unknown): void => {
+    taskErrors.push(error);
+    console.error("[fake listener]", error);
+  };
   const later = (fn: () => unknown): void => {
     void Promise.resolve().then(() => tasks.run(fn));
   };
@@ -409,9 +413,22 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     current: currentView,
     launch: launchView,
     deliver(name, detail = {}) {
-      for (const handler of eventHandlers.get(name) ?? []) {
-        later(() => handler(structuredClone(detail)));
-      }
+      // As the shell delivers: one task, the document's DOM event first, then the listeners
+      // present at that time, each with its own copy of what was sent.
+      const sent = structuredClone(detail);
+      later(() => {
+        if (typeof document !== "undefined") {
+          document.dispatchEvent(
+            new CustomEvent(name, {
+              detail: structuredClone(sent),
+              bubbles: true,
+              cancelable: true,
+            }),
+          );
+        }
+        const listeners = [...(eventHandlers.get(name) ?? [])];
+        return runInTurn(listeners, () => structuredClone(sent), listenerFailed);
+      });
     },
     ready() {
       readyFired = true;
