@@ -11,7 +11,7 @@ interface LabWindow {
   contractLab: { run(capability: string, name: string): Promise<string | null> };
 }
 
-describe.each(Object.entries(contracts))("the shell's %s", (capability, contract) => {
+describe("the real shell keeps the platform's contracts", () => {
   let harness: Harness;
   let lab: Frame;
   beforeAll(async () => {
@@ -24,11 +24,13 @@ describe.each(Object.entries(contracts))("the shell's %s", (capability, contract
     await harness?.close();
   });
 
-  it.each(contract.map((c) => c.name))("%s", async (name) => {
-    const failure = await lab.evaluate(
-      ([which, caseName]) => (window as unknown as LabWindow).contractLab.run(which, caseName),
-      [capability, name] as const,
-    );
-    expect(failure).toBeNull();
+  describe.each(Object.entries(contracts))("%s", (capability, contract) => {
+    it.each(contract.map((c) => c.name))("%s", async (name) => {
+      const failure = await lab.evaluate(
+        ([which, caseName]) => (window as unknown as LabWindow).contractLab.run(which, caseName),
+        [capability, name] as const,
+      );
+      expect(failure).toBeNull();
+    });
   });
 });
