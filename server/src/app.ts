@@ -12,7 +12,7 @@ import { payEndpoint } from "./http/pay.js";
 import { pushStream } from "./http/push-stream.js";
 import "./http/services.js";
 import { staticFiles } from "./http/static-files.js";
-import { imageRoot } from "./services/images.js";
+import { pictureStoreFor } from "./services/pictureStore.js";
 import { startHousekeeping } from "./services/housekeeping.js";
 import { PushHub } from "./services/push.js";
 import type { Settings } from "./settings.js";
@@ -20,6 +20,16 @@ import type { Settings } from "./settings.js";
 export interface BuildOptions {
   /** An already open database (tests share one across apps); the app then does not close it. */
   database?: DatabaseHandle;
+  /** The database is already migrated and seeded (the cluster's primary did it once for all). */
+  prepared?: boolean;
+}
+
+/** Brings the schema up to date and, when enabled, adds the demo data. */
+export async function prepareDatabase(database: DatabaseHandle, settings: Settings): Promise<void> {
+  await migrate(database);
+  if (settings.demoSeed) {
+    await seedDemo(database.db, settings.demoPassword, pictureStoreFor(settings));
+  }
 }
 
 /** The server as a Fastify instance, migrated and (when enabled) seeded; it does not listen. */
@@ -30,10 +40,7 @@ export async function buildApp(
   const database = options.database ?? (await openDatabase(settings));
   const ownsDatabase = !options.database;
   try {
-    await migrate(database);
-    if (settings.demoSeed) {
-      await seedDemo(database.db, settings.demoPassword, imageRoot(settings.dataDir));
-    }
+    if (!options.prepared) await prepareDatabase(database, settings);
   } catch (error) {
     if (ownsDatabase) await database.close();
     throw error;
@@ -42,7 +49,9 @@ export async function buildApp(
   const app = Fastify({
     ...loggerOptions(settings),
     routerOptions: { querystringParser: parseQueryString },
-    trustProxy: false,
+    // Behind a load balancer the client's own address (for the per-address throttles) is the
+    // last one in X-Forwarded-For that no trusted proxy added.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
 
   const push = new PushHub(database.db, settings.pushPollMs, (error) =>
@@ -52,6 +61,7 @@ export async function buildApp(
     settings,
     database,
     push,
+    pictures: pictureStoreFor(settings),
     registry: componentRegistry({ testRoutes: settings.testRoutes }),
   });
 

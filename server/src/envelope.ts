@@ -35,6 +35,47 @@ export function parseRequestMap(text: string): RequestMap {
   return value as RequestMap;
 }
 
+/*
+ * Control characters. PostgreSQL cannot store U+0000 and no field has a use for the other C0
+ * controls or DEL, so the whole decoded map is checked, member names and nested values included,
+ * before any schema sees it: both databases then give the same refusal. Texts that hold several
+ * lines keep tab, CR and LF.
+ */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u001f\u007f]/;
+// eslint-disable-next-line no-control-regex -- as above
+const CONTROL_BUT_LINE_BREAKS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+/** Refuses a control character anywhere in the map; `multiline` names its multi-line members. */
+export function refuseControlCharacters(map: RequestMap, multiline: readonly string[] = []): void {
+  // An explicit stack: a deeply nested map must not exhaust the call stack.
+  const pending: { value: unknown; path: string; lines: boolean }[] = [
+    { value: map, path: "", lines: false },
+  ];
+  const refusal = (path: string) =>
+    new Refusal("CONTROL_CHARACTER", `参数 ${path || "pdata"} 含有不允许的控制字符`);
+  while (pending.length > 0) {
+    const { value, path, lines } = pending.pop()!;
+    if (typeof value === "string") {
+      if ((lines ? CONTROL_BUT_LINE_BREAKS : CONTROL).test(value)) throw refusal(path);
+    } else if (Array.isArray(value)) {
+      value.forEach((item, i) =>
+        pending.push({ value: item, path: `${path}[${i}]`, lines: false }),
+      );
+    } else if (value !== null && typeof value === "object") {
+      for (const [key, item] of Object.entries(value)) {
+        if (CONTROL.test(key)) throw refusal(path);
+        const top = path === "";
+        pending.push({
+          value: item,
+          path: top ? key : `${path}.${key}`,
+          lines: top && multiline.includes(key),
+        });
+      }
+    }
+  }
+}
+
 /**
  * Query strings decoded as the app encodes them: percent escapes only, so a "+" stays a "+".
  * A malformed escape keeps the raw text (the JSON parse then refuses it).

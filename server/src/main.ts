@@ -1,5 +1,6 @@
 import { pathToFileURL } from "node:url";
-import { buildApp } from "./app.js";
+import { buildApp, type BuildOptions } from "./app.js";
+import { runCluster } from "./cluster.js";
 import { loadSettings, type Settings } from "./settings.js";
 
 export interface RunningServer {
@@ -9,9 +10,12 @@ export interface RunningServer {
 }
 
 /** Migrates, seeds when enabled, listens. Settings come from the environment, then `overrides`. */
-export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<RunningServer> {
   const settings: Settings = { ...loadSettings(process.env), ...overrides };
-  const app = await buildApp(settings);
+  const app = await buildApp(settings, options);
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
@@ -30,6 +34,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
 
 /** Runs the server until Ctrl-C (or SIGTERM), then closes it cleanly. */
 export async function runFromCommandLine(overrides: Partial<Settings> = {}): Promise<void> {
+  const settings: Settings = { ...loadSettings(process.env), ...overrides };
+  if (settings.workers > 1) return runCluster(settings);
   const server = await startServer({ ...overrides });
   console.log(`Lumora is running: open ${server.url}`);
   const stop = (signal: NodeJS.Signals) => {

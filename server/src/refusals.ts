@@ -10,6 +10,7 @@ export const REFUSALS = {
   UNKNOWN_METHOD: "请求的操作不存在",
   MISSING_FIELD: "请求缺少必要的参数",
   INVALID_FIELD: "请求参数格式不正确",
+  CONTROL_CHARACTER: "请求参数含有不允许的控制字符",
   UNSUPPORTED_MEDIA_TYPE: "不支持的请求格式",
   BODY_TOO_LARGE: "请求内容过大",
   BAD_REQUEST: "请求格式有误",
@@ -46,6 +47,10 @@ export const REFUSALS = {
   APPLICATION_INCOMPLETE: "资料不完整，请补全后再提交",
   ALREADY_TEA_MASTER: "您已经是茶艺师，无需再次申请",
   STYLE_PHOTOS_FULL: "风采照片最多 5 张",
+  // Booking a tea master.
+  OUTSIDE_BOOKING_WEEK: "只能预约从今天起七天内的时间",
+  SLOT_NOT_OPEN: "茶艺师未开放该时段的预约",
+  SLOT_TAKEN: "该时段已被预约，请选择其他时段",
   // The mall's purchase flow.
   NOT_IN_CART: "购物车中没有该商品",
   BAD_QUANTITY: "商品数量至少为1",

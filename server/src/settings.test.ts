@@ -63,4 +63,38 @@ describe("settings", () => {
   it("refuses a setting that is not a number", () => {
     expect(() => loadSettings({ PORT: "eighty" })).toThrow(/PORT/);
   });
+
+  it("runs one process, trusts no proxy and keeps pictures in files by default", () => {
+    expect(loadSettings({})).toMatchObject({
+      workers: 1,
+      trustedProxies: [],
+      pictureStore: "files",
+    });
+  });
+
+  it("reads the process count, the trusted proxies and the picture store", () => {
+    expect(
+      loadSettings({
+        WORKERS: "4",
+        TRUSTED_PROXIES: " 10.0.0.0/8, 127.0.0.1 ,::1, fd00::/8",
+        PICTURE_STORE: "database",
+      }),
+    ).toMatchObject({
+      workers: 4,
+      trustedProxies: ["10.0.0.0/8", "127.0.0.1", "::1", "fd00::/8"],
+      pictureStore: "database",
+    });
+  });
+
+  it.each([
+    ["WORKERS", "0"],
+    ["WORKERS", "2.5"],
+    ["WORKERS", "many"],
+    ["TRUSTED_PROXIES", "10.0.0.0/33"],
+    ["TRUSTED_PROXIES", "loadbalancer.local"],
+    ["TRUSTED_PROXIES", "10.0.0.1/8/2"],
+    ["PICTURE_STORE", "s3"],
+  ])("refuses %s=%s by name", (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(name));
+  });
 });

@@ -1,4 +1,10 @@
 import { resolve } from "node:path";
+import {
+  parseTrustedProxies,
+  parseWorkers,
+  parsePictureStore,
+  type PictureStoreKind,
+} from "./settingsParsers.js";
 
 /** Everything the server reads from its environment. Nothing secret has a built-in value. */
 export interface Settings {
@@ -29,6 +35,12 @@ export interface Settings {
   logLevel: string;
   /** "text": human lines (the default); "json": pino's JSON lines, for a log collector. */
   logFormat: "text" | "json";
+  /** Server processes on the one port (node:cluster); 1 runs the server in this process. */
+  workers: number;
+  /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[];
+  /** Where pictures are kept: files under `dataDir`, or the database (several machines). */
+  pictureStore: PictureStoreKind;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -71,6 +83,9 @@ export function loadSettings(env: Env = process.env): Settings {
     cookieSecure: parseFlag(env.COOKIE_SECURE) ?? false,
     logLevel: env.LOG_LEVEL?.trim() || "info",
     logFormat: parseLogFormat(env.LOG_FORMAT),
+    workers: parseWorkers(env.WORKERS),
+    trustedProxies: parseTrustedProxies(env.TRUSTED_PROXIES),
+    pictureStore: parsePictureStore(env.PICTURE_STORE),
   };
 }
 

@@ -1,7 +1,14 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
-import { LOGIN, shellState, signedInPhone, typeSignIn, waitForFront } from "./signin-support";
+import {
+  LOGIN,
+  SELLER,
+  shellState,
+  signedInPhone,
+  typeSignIn,
+  waitForFront,
+} from "./signin-support";
 
 const LOGOUT_LOGIN_ID = "../login/login.html-id";
 const MASTER = "13800000003";
@@ -64,6 +71,61 @@ describe("logging out twice", () => {
     await launch.getByRole("button", { name: "登　录" }).waitFor();
     await page.waitForTimeout(1500);
     expect((await shellState(page)).views).toHaveLength(1);
+    await page.context().close();
+  });
+});
+
+describe("logging out ends the merchant's session on the server", () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it("the old session cookie is refused and the merchant's pushes no longer reach the phone", async () => {
+    const { page } = await signedInPhone(harness);
+    await expect.poll(async () => (await shellState(page)).pushConnected).toBe(true);
+    const session = (await page.context().cookies()).find((c) => c.name === "lumora_session");
+    expect(session).toBeDefined();
+    const withOldCookie = async () =>
+      (
+        await fetch(`${harness.server.url}/tea/InterfaceServerMobile.do`, {
+          method: "POST",
+          headers: {
+            "content-type": "application/x-www-form-urlencoded",
+            cookie: `lumora_session=${session!.value}`,
+          },
+          body: new URLSearchParams({
+            pdata: JSON.stringify({ beanId: "userImpl", method: "getBindBank", userId: "2" }),
+          }),
+        })
+      ).status;
+    expect(await withOldCookie()).toBe(200);
+    await expect(harness.admin("push", SELLER, "teaorderchange", "退出前")).resolves.toMatch(
+      /Queued for 1 installation/,
+    );
+    await page.getByRole("dialog").getByText("退出前").waitFor();
+    await page.getByRole("dialog").getByRole("button", { name: "稍后再去" }).click();
+
+    await logOut(harness, page);
+    // The sign-in is in front at once; the server's answer to the logout is not waited for.
+    await expect.poll(withOldCookie).toBe(600);
+    await expect(harness.admin("push", SELLER, "teaorderchange", "退出后")).rejects.toThrow(
+      /has no registered installation/,
+    );
+
+    // The next merchant on this phone gets their own pushes, and nothing meant for the seller.
+    const signIn = logoutSignIn(page);
+    await typeSignIn(signIn, MASTER, PASSWORD);
+    await waitForFront(page, "homePage-id");
+    await expect
+      .poll(() => harness.admin("push", MASTER, "teaorderchange", "给茶艺师").catch(() => ""))
+      .toMatch(/Queued for 1 installation/);
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("给茶艺师").first().waitFor();
+    expect(await dialog.getByText("退出后").count()).toBe(0);
     await page.context().close();
   });
 });

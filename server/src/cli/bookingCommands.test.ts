@@ -4,7 +4,9 @@ import type { Db } from "../db/database.js";
 import { DEMO_BOOKING_COUNTS, DEMO_MASTER_MOBILE } from "../demo/bookings.js";
 import { BOOKING_STATUSES } from "../services/bookingStates.js";
 import type { BookingOrderRow } from "../services/bookings.js";
+import { bookableWeek } from "../services/bookingSlots.js";
 import { registerPushClient } from "../services/push.js";
+import { addDays, SCHEDULE_DAYS } from "../services/scheduleDays.js";
 import { findUserByMobile } from "../services/users.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
 
@@ -95,31 +97,140 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
     expect(rows.every((r) => r.grade_num >= 1 && r.grade_num <= 5 && r.content !== "")).toBe(true);
   });
 
-  it("booking creates a new booking and notifies the tea master", async () => {
+  /** The demo week's slots as the tea master's schedule shows them: "yyyymmdd:part" → state. */
+  const schedule = async () => {
+    const week = bookableWeek();
+    const res = await call(
+      t.app,
+      {
+        customer_id: String(masterId),
+        startDate: week.first,
+        endDate: week.last,
+        beanId: "teaMasterImpl",
+        method: "queryTeaServiceState",
+      },
+      cookie,
+    );
+    const rows = res.body.data as { date_time: string; date_type: number; status: number }[];
+    return new Map(rows.map((r) => [`${r.date_time}:${r.date_type}`, r.status]));
+  };
+  const openSlot = async () => {
+    const [key] = [...(await schedule())].find(([, state]) => state === 1)!;
+    const [day, part] = key.split(":") as [string, string];
+    return { day, part };
+  };
+
+  it("booking creates a new booking on an open slot and notifies the tea master", async () => {
     await registerPushClient(db, masterId, "cli-test-client-01");
+    const slot = await openSlot();
     const { code, text } = await run(
       "booking",
       "13800000001",
       DEMO_MASTER_MOBILE,
-      "20270301",
-      "2,1",
+      slot.day,
+      slot.part,
     );
     expect(code).toBe(0);
+    expect(text).toMatch(/^Booking \d+ created \(1 新订单\); the tea master is notified\.$/);
     const id = /Booking (\d+) created/.exec(text)?.[1];
-    expect(id).toBeDefined();
     const row = (await page("1")).find((r) => r.order_id === id);
-    expect(row).toMatchObject({
-      teaTime: "20270301",
-      dateTypeCodes: "1,2",
-      dateTypes: "上午、下午",
-    });
+    expect(row).toMatchObject({ teaTime: slot.day, dateTypeCodes: slot.part });
     expect(row?.teahouseName).not.toBe("");
+    expect((await schedule()).get(`${slot.day}:${slot.part}`)).toBe(3);
     const pushed = await db
       .selectFrom("push_outbox")
       .select("payload")
       .where("client_id", "=", "cli-test-client-01")
       .execute();
     expect(pushed.map((p) => JSON.parse(p.payload).payload.busi)).toEqual(["teaorderchange"]);
+  });
+
+  it("booking takes several parts of a day only when every one is open and free", async () => {
+    const week = bookableWeek();
+    const days = [...Array(SCHEDULE_DAYS).keys()].map((offset) => addDays(week.first, offset)!);
+    const states = await schedule();
+    const day = days.find((d) => states.get(`${d}:1`) === 1 && states.get(`${d}:3`) === 2)!;
+    expect(day).toBeDefined();
+    expect((await run("booking", "13800000001", DEMO_MASTER_MOBILE, day, "3,1")).code).toBe(1);
+
+    // The tea master opens that evening; the week is saved as it stands otherwise.
+    const state = (d: string, part: number) => String(states.get(`${d}:${part}`) ?? 2);
+    const plan = Object.fromEntries(
+      days.map((d) => [
+        d,
+        { state1: state(d, 1), state2: state(d, 2), state3: d === day ? "1" : state(d, 3) },
+      ]),
+    );
+    const saved = await call(
+      t.app,
+      {
+        customer_id: String(masterId),
+        startDate: week.first,
+        endDate: week.last,
+        beanId: "teaMasterImpl",
+        method: "saveTeaServiceState",
+        updateParams: JSON.stringify(plan),
+      },
+      cookie,
+    );
+    expect(saved.body.state).toBe("1");
+    expect((await run("booking", "13800000001", DEMO_MASTER_MOBILE, day, "3,1")).code).toBe(0);
+    const after = await schedule();
+    expect([after.get(`${day}:1`), after.get(`${day}:3`)]).toEqual([3, 3]);
+  });
+
+  describe("the command and the app refuse a booking alike", () => {
+    const customerMobile = "13800000001";
+    const cases: [string, () => Promise<{ day: string; part: string }>, string][] = [
+      [
+        "a part of a day the tea master has not opened",
+        async () => {
+          const states = await schedule();
+          const [key] = [...states].find(([, s]) => s === 2)!;
+          const [day, part] = key.split(":") as [string, string];
+          return { day, part };
+        },
+        "茶艺师未开放该时段的预约",
+      ],
+      [
+        "a slot another booking holds",
+        async () => {
+          const [key] = [...(await schedule())].find(([, s]) => s === 3)!;
+          const [day, part] = key.split(":") as [string, string];
+          return { day, part };
+        },
+        "该时段已被预约，请选择其他时段",
+      ],
+      [
+        "yesterday",
+        async () => ({ day: addDays(bookableWeek().first, -1)!, part: "1" }),
+        "只能预约从今天起七天内的时间",
+      ],
+      [
+        "a day months ahead",
+        async () => ({ day: addDays(bookableWeek().first, 90)!, part: "1" }),
+        "只能预约从今天起七天内的时间",
+      ],
+    ];
+    it.each(cases)("%s", async (_name, slotOf, message) => {
+      const slot = await slotOf();
+      const before = await db.selectFrom("bookings").select("id").execute();
+      const cli = await run("booking", customerMobile, DEMO_MASTER_MOBILE, slot.day, slot.part);
+      expect(cli).toEqual({ code: 1, text: `Refused: ${message}` });
+      const app = await call(
+        t.app,
+        {
+          beanId: "teaMasterImpl",
+          method: "bookTeaMaster",
+          teaMasterId: String(masterId),
+          date_time: slot.day,
+          date_type: slot.part,
+        },
+        await signIn(t.app, customerMobile),
+      );
+      expect(app.body).toMatchObject({ state: "0", message });
+      expect(await db.selectFrom("bookings").select("id").execute()).toHaveLength(before.length);
+    });
   });
 
   it("pay and evaluate move a booking the customer's way; a wrong step is refused", async () => {
@@ -154,6 +265,7 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
   it.each([
     [["booking", "13800000001", DEMO_MASTER_MOBILE, "2027-03-01", "1"], 1],
     [["booking", "13800000001", "13800000002", "20270301", "1"], 1],
+    [["booking", "13800000001", DEMO_MASTER_MOBILE, "20270301", "1,4"], 1],
     [["booking", "13800000001"], 2],
     [["pay", "abc"], 2],
     [["pay", "99999999"], 1],

@@ -5,12 +5,12 @@ import {
   Kysely,
   Migrator,
   PostgresDialect,
-  SqliteDialect,
   sql,
   type SqliteDatabase as KyselySqliteDatabase,
   type SqliteStatement,
 } from "kysely";
 import pg from "pg";
+import { ImmediateSqliteDialect } from "./immediateSqlite.js";
 import type { Settings } from "../settings.js";
 import { pgTypes } from "./decode.js";
 import { migrationProvider } from "./migrations/index.js";
@@ -31,6 +31,8 @@ export interface DatabaseHandle {
 export function sqliteFile(dataDir: string): string {
   return join(dataDir, "lumora.sqlite");
 }
+
+const SQLITE_BUSY_TIMEOUT_MS = 5000;
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
@@ -71,9 +73,10 @@ export async function openDatabase(
   file.pragma("journal_mode = WAL");
   file.pragma("synchronous = FULL");
   file.pragma("foreign_keys = ON");
-  file.pragma("busy_timeout = 5000");
+  // Another process (a second worker, the admin CLI) holding the write lock is waited for.
+  file.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(file) }),
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(file) }),
   });
   return { db, dialect: "sqlite", close: () => db.destroy() };
 }

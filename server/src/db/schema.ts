@@ -68,6 +68,8 @@ export interface ImagesTable {
 
 export interface Database {
   users: UsersTable;
+  throttles: ThrottlesTable;
+  picture_files: PictureFilesTable;
   sessions: SessionsTable;
   push_clients: PushClientsTable;
   push_outbox: PushOutboxTable;
@@ -277,6 +279,21 @@ export interface BankCardsTable {
 }
 
 /** Wrong guesses against one SMS code; at the limit the code is used up. */
+/** A stored picture's bytes (the database picture store); `path` as in `images`. */
+export interface PictureFilesTable {
+  path: string;
+  data: Buffer;
+  created_at: number;
+}
+
+/** Attempts counted against one rule for one subject (a mobile, an address, a user) in a window. */
+export interface ThrottlesTable {
+  rule: string;
+  subject: string;
+  hits: number;
+  window_ends_at: number;
+}
+
 export interface SmsCodeFailuresTable {
   sms_id: number;
   failures: number;

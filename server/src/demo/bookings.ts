@@ -6,8 +6,13 @@ import { storeImage } from "../services/images.js";
 import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
 import { createUser, findUserByMobile } from "../services/users.js";
 import { SCHEDULE_DAYS } from "../services/scheduleDays.js";
+import type { PictureStore } from "../services/pictureStore.js";
 
-/* Demo tea houses, customers with avatars, and the demo tea master's bookings in every status. */
+/*
+ * Demo tea houses (the demo tea master works in the first), customers with avatars, and the demo
+ * tea master's bookings in every status. The demo schedule is seeded first: the bookings inside
+ * the bookable week take slots it opened.
+ */
 
 export const DEMO_MASTER_MOBILE = "13800000003";
 
@@ -111,30 +116,52 @@ function dayText(base: Date, offsetDays: number): string {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
 }
 
+/** Parts of the day the demo bookings inside the bookable week take: those the demo schedule opens. */
+const IN_WEEK_PARTS = ["1", "2", "1,2"];
+const ANY_PARTS = ["1", "2", "3", "1,2", "2,3"];
+
 /**
- * Days from today of the k-th demo booking in `status`. New ones lie past the bookable week, one a
- * day, so the demo week keeps open slots for customers; the few confirmed ones take a day each.
+ * Where the k-th demo booking in `status` lies: days from today and its parts of the day. New
+ * ones lie past the bookable week, one a day, so the demo week keeps open slots for customers;
+ * the confirmed ones take a day each inside the week; finished ones lie behind, each one that
+ * holds its slots on a day of its own, so no two of them share a slot.
  */
-export function demoDayOffset(status: BookingStatus, k: number): number {
+function demoPlacement(status: BookingStatus, k: number): { offset: number; parts: string } {
   switch (status) {
     case "1":
-      return SCHEDULE_DAYS + DEMO_BOOKING_COUNTS["1"] - 1 - k;
+      return {
+        offset: SCHEDULE_DAYS + DEMO_BOOKING_COUNTS["1"] - 1 - k,
+        parts: ANY_PARTS[k % ANY_PARTS.length]!,
+      };
     case "3":
-      return DEMO_BOOKING_COUNTS["3"] - k;
+      return { offset: DEMO_BOOKING_COUNTS["3"] - k, parts: IN_WEEK_PARTS[k % 3]! };
     case "4":
-      return DEMO_BOOKING_COUNTS["3"] + DEMO_BOOKING_COUNTS["4"] - k;
+      return {
+        offset: DEMO_BOOKING_COUNTS["3"] + DEMO_BOOKING_COUNTS["4"] - k,
+        parts: IN_WEEK_PARTS[k % 3]!,
+      };
     case "5":
-      return 0;
-    default:
-      return -(k + 1) * 3;
+      // Both in service today, one in the morning and one in the afternoon.
+      return { offset: 0, parts: IN_WEEK_PARTS[k % 2]! };
+    case "2":
+      // Cancelled bookings hold nothing.
+      return { offset: -(k + 1) * 3, parts: ANY_PARTS[k % ANY_PARTS.length]! };
+    case "6":
+      return { offset: -(k * 3 + 1), parts: ANY_PARTS[(k + 2) % ANY_PARTS.length]! };
+    case "7":
+      return { offset: -(k + 1) * 3, parts: ANY_PARTS[(k + 4) % ANY_PARTS.length]! };
   }
 }
 
 /**
  * Idempotent: does nothing when the demo tea master is missing or already has bookings.
- * `digest` is the demo password's MD5; without `imageRoot` nobody gets a picture.
+ * `digest` is the demo password's MD5; without `pictures` nobody gets a picture.
  */
-export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: string): Promise<void> {
+export async function seedBookingsDemo(
+  db: Db,
+  digest: string,
+  pictures?: PictureStore,
+): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
   if (!master) return;
   const already = await db
@@ -144,7 +171,7 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
     .limit(1)
     .executeTakeFirst();
   if (already) return;
-  const root = imageRoot;
+  const root = pictures;
   const now = Date.now();
 
   const houseIds: number[] = [];
@@ -158,7 +185,7 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
       houseIds.push(existing.id);
       continue;
     }
-    const img = root ? (await storeImage(root, await teaHousePicture(house.hue))).path : "";
+    const img = root ? (await storeImage(root, db, await teaHousePicture(house.hue))).path : "";
     const row = await db
       .insertInto("tea_houses")
       .values({
@@ -173,6 +200,18 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
       .executeTakeFirstOrThrow();
     houseIds.push(row.id);
   }
+  // The demo tea master works in the first tea house.
+  const affiliated = await db
+    .selectFrom("tea_master_houses")
+    .select("user_id")
+    .where("user_id", "=", master.id)
+    .executeTakeFirst();
+  if (!affiliated) {
+    await db
+      .insertInto("tea_master_houses")
+      .values({ user_id: master.id, tea_house_id: houseIds[0]!, updated_at: now })
+      .execute();
+  }
 
   const customerIds: number[] = [];
   for (const c of DEMO_CUSTOMERS) {
@@ -186,7 +225,7 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
       }));
     customerIds.push(user.id);
     if (root) {
-      const stored = await storeImage(root, await picture(c.hue));
+      const stored = await storeImage(root, db, await picture(c.hue));
       await db
         .insertInto("images")
         .values({
@@ -201,21 +240,23 @@ export async function seedBookingsDemo(db: Db, digest: string, imageRoot?: strin
   }
 
   // Open bookings lie ahead, finished ones behind; older rows first so the newest ids are the nearest.
+  // Inside the bookable week they are booked as a customer books, on slots the schedule opened;
+  // the others lie where no customer could book now, so they are placed past the week's check.
   const today = new Date(now);
-  const partsCycle = ["1", "2", "3", "1,2", "2,3"];
   let n = 0;
   for (const status of Object.keys(DEMO_BOOKING_COUNTS) as BookingStatus[]) {
     for (let k = 0; k < DEMO_BOOKING_COUNTS[status]; k++, n++) {
-      const offset = demoDayOffset(status, k);
+      const { offset, parts } = demoPlacement(status, k);
       const id = await createBooking(db, {
         customerId: customerIds[n % customerIds.length]!,
         masterId: master.id,
         teaDate: dayText(today, offset),
-        dayParts: partsCycle[n % partsCycle.length]!,
+        dayParts: parts,
         teaHouseId: houseIds[n % houseIds.length]!,
         status,
         createdAt: now - (200 - n) * 60_000,
         notify: false,
+        bypassWindow: offset < 0 || offset >= SCHEDULE_DAYS,
       });
       if (status === "7") {
         const booking = await db

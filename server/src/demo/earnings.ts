@@ -1,5 +1,6 @@
 import type { Db } from "../db/database.js";
 import { DEMO_CUSTOMERS } from "./bookings.js";
+import { slotsFree } from "../services/bookingSlots.js";
 import { createBooking } from "../services/bookings.js";
 import { dayKeyAt } from "../services/days.js";
 import { bindSuperior, recordSaleCommission } from "../services/earningsLedger.js";
@@ -142,21 +143,27 @@ export async function seedEarningsDemo(db: Db, digest: string): Promise<void> {
   }
   if (customers.length === 0 || master.user_type !== "3") return;
   for (const [k, [grade, content]] of EXTRA_EVALUATIONS.entries()) {
-    const day = new Date(
+    const dayParts = k % 3 === 0 ? "1,2" : String((k % 3) + 1);
+    let day = new Date(
       now.getFullYear(),
       now.getMonth() - 1 - Math.floor(k / 4),
       20 - (k % 4) * 4,
       15,
     );
+    // Early in a month the booking desk's finished demo bookings reach back into these days.
+    while (!(await slotsFree(db, master.id, dayKeyAt(day), dayParts))) {
+      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1, 15);
+    }
     const customerId = customers[k % customers.length]!;
     const bookingId = await createBooking(db, {
       customerId,
       masterId: master.id,
       teaDate: dayKeyAt(day),
-      dayParts: k % 3 === 0 ? "1,2" : String((k % 3) + 1),
+      dayParts,
       status: "7",
       createdAt: day.getTime() - 3 * 86_400_000,
       notify: false,
+      bypassWindow: true,
     });
     await db
       .insertInto("evaluations")

@@ -10,6 +10,7 @@ import {
   type NewOrderLine,
 } from "../services/orders.js";
 import { findUserByMobile } from "../services/users.js";
+import type { PictureStore } from "../services/pictureStore.js";
 
 /*
  * The mall's purchase-flow demo: the demo seller's address, vouchers, cart and an order in each
@@ -43,7 +44,7 @@ const COMMENTS: readonly [grade: number, content: string][] = [
 
 const DAY = 86_400_000;
 
-async function seedGoodsDetails(db: Db, imageRoot: string | undefined): Promise<number[]> {
+async function seedGoodsDetails(db: Db, pictures: PictureStore | undefined): Promise<number[]> {
   const products = await db
     .selectFrom("products")
     .select(["id", "attribute_id", "name"])
@@ -63,14 +64,14 @@ async function seedGoodsDetails(db: Db, imageRoot: string | undefined): Promise<
         .execute();
     }
     // The first goods of each category get a gallery of two or three pictures.
-    if (imageRoot && i % 4 !== 3 && i < 12) {
+    if (pictures && i % 4 !== 3 && i < 12) {
       const count = 2 + (i % 2);
       for (let k = 0; k < count; k++) {
         const png = await demoPicture(
           ["#8cb875", "#b9770e", "#5d6d7e"][k] ?? "#8cb875",
           (["leaf", "cup", "circle"] as const)[k] ?? "leaf",
         );
-        const { path } = await storeImage(imageRoot, png);
+        const { path } = await storeImage(pictures, db, png);
         await db
           .insertInto("product_pictures")
           .values({ product_id: p.id, path, position: k })
@@ -119,7 +120,7 @@ async function lineOf(db: Db, productId: number, number: number): Promise<NewOrd
 }
 
 /** Idempotent: runs when the demo seller exists and has no mall orders yet. */
-export async function seedMallDemo(db: Db, imageRoot?: string): Promise<void> {
+export async function seedMallDemo(db: Db, pictures?: PictureStore): Promise<void> {
   const seller = await findUserByMobile(db, SELLER);
   if (!seller) return;
   const done = await db
@@ -130,7 +131,7 @@ export async function seedMallDemo(db: Db, imageRoot?: string): Promise<void> {
     .executeTakeFirst();
   if (done) return;
   const now = Date.now();
-  const productIds = await seedGoodsDetails(db, imageRoot);
+  const productIds = await seedGoodsDetails(db, pictures);
   if (productIds.length < 8) return;
   await seedComments(db, productIds, now);
 

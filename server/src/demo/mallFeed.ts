@@ -3,6 +3,7 @@ import type { Db } from "../db/database.js";
 import { storeImage } from "../services/images.js";
 import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
 import { createUser, findUserByMobile } from "../services/users.js";
+import type { PictureStore } from "../services/pictureStore.js";
 
 /* Demo goods for the mall's four categories and a tea-friends feed; each part runs once. */
 
@@ -89,7 +90,7 @@ export function demoProducts(): DemoProduct[] {
   return products;
 }
 
-async function seedProducts(db: Db, imageRoot: string | undefined): Promise<void> {
+async function seedProducts(db: Db, pictures: PictureStore | undefined): Promise<void> {
   const any = await db.selectFrom("products").select("id").limit(1).executeTakeFirst();
   if (any) return;
   const now = Date.now();
@@ -97,12 +98,12 @@ async function seedProducts(db: Db, imageRoot: string | undefined): Promise<void
   for (const [i, product] of products.entries()) {
     // Every seventh product has no picture, so the default tea picture shows too.
     let picture = "";
-    if (imageRoot && i % 7 !== 6) {
+    if (pictures && i % 7 !== 6) {
       const png = await demoPicture(
         COLOURS[i % COLOURS.length] ?? "#8cb875",
         SHAPE_ORDER[i % SHAPE_ORDER.length] ?? "leaf",
       );
-      picture = (await storeImage(imageRoot, png)).path;
+      picture = (await storeImage(pictures, db, png)).path;
     }
     await db
       .insertInto("products")
@@ -216,12 +217,12 @@ const POSTS: DemoPost[] = [
 
 async function storeUserPicture(
   db: Db,
-  imageRoot: string,
+  pictures: PictureStore,
   userId: number,
   kind: string,
   png: Buffer,
 ): Promise<string> {
-  const stored = await storeImage(imageRoot, png);
+  const stored = await storeImage(pictures, db, png);
   await db
     .insertInto("images")
     .values({
@@ -249,7 +250,7 @@ async function posterIds(db: Db, passwordDigest: string): Promise<number[] | und
   return ids;
 }
 
-async function seedFeed(db: Db, imageRoot: string | undefined, passwordDigest: string) {
+async function seedFeed(db: Db, pictures: PictureStore | undefined, passwordDigest: string) {
   const any = await db.selectFrom("feed_posts").select("id").limit(1).executeTakeFirst();
   if (any) return;
   const users = await posterIds(db, passwordDigest);
@@ -257,10 +258,10 @@ async function seedFeed(db: Db, imageRoot: string | undefined, passwordDigest: s
   const user = (index: number): number => users[index] ?? users[0]!;
 
   // Avatars for the seller, the tea master and two of the merchants; one merchant keeps none.
-  if (imageRoot) {
+  if (pictures) {
     for (const [i, index] of [0, 1, 2, 4].entries()) {
       const png = await demoPicture(COLOURS[(i + 3) % COLOURS.length] ?? "#8cb875", "circle", 200);
-      await storeUserPicture(db, imageRoot, user(index), AVATAR_IMG_TYPE, png);
+      await storeUserPicture(db, pictures, user(index), AVATAR_IMG_TYPE, png);
     }
   }
 
@@ -273,13 +274,13 @@ async function seedFeed(db: Db, imageRoot: string | undefined, passwordDigest: s
       .values({ user_id: user(post.by), remark: post.text, created_at: created })
       .returning("id")
       .executeTakeFirstOrThrow();
-    if (imageRoot) {
+    if (pictures) {
       for (let p = 0; p < post.pictures; p++) {
         const png = await demoPicture(
           COLOURS[(i + p) % COLOURS.length] ?? "#8cb875",
           SHAPE_ORDER[(i + p + 1) % SHAPE_ORDER.length] ?? "leaf",
         );
-        const path = await storeUserPicture(db, imageRoot, user(post.by), FEED_IMG_TYPE, png);
+        const path = await storeUserPicture(db, pictures, user(post.by), FEED_IMG_TYPE, png);
         await db
           .insertInto("feed_post_images")
           .values({ post_id: row.id, path, created_at: created })
@@ -313,14 +314,14 @@ async function seedFeed(db: Db, imageRoot: string | undefined, passwordDigest: s
 }
 
 /**
- * Seeds the mall and the feed when they are empty. Without `imageRoot` (tests that need no
+ * Seeds the mall and the feed when they are empty. Without `pictures` (tests that need no
  * pictures) the rows are written without pictures.
  */
 export async function seedMallAndFeed(
   db: Db,
   passwordDigest: string,
-  imageRoot?: string,
+  pictures?: PictureStore,
 ): Promise<void> {
-  await seedProducts(db, imageRoot);
-  await seedFeed(db, imageRoot, passwordDigest);
+  await seedProducts(db, pictures);
+  await seedFeed(db, pictures, passwordDigest);
 }

@@ -1,32 +1,16 @@
 import type { Db } from "../db/database.js";
-import { DEMO_MASTER_MOBILE, DEMO_TEA_HOUSES } from "./bookings.js";
+import { DEMO_MASTER_MOBILE } from "./bookings.js";
 import { todayKey, weekFrom } from "../services/scheduleDays.js";
 import { findUserByMobile } from "../services/users.js";
 
-/* The demo tea master's open slots for the coming week (mornings and afternoons) and tea house. */
+/* The demo tea master's open slots for the coming week: mornings and afternoons. */
 
 export const DEMO_OPEN_PARTS = [1, 2] as const;
 
-/** Idempotent: a tea master who already has a tea house or slots is left alone. */
+/** Idempotent: a tea master who already has slots is left alone. */
 export async function seedScheduleDemo(db: Db, now: Date = new Date()): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
   if (!master) return;
-  const house = await db
-    .selectFrom("tea_houses")
-    .select("id")
-    .where("name", "=", DEMO_TEA_HOUSES[0].name)
-    .executeTakeFirst();
-  const affiliated = await db
-    .selectFrom("tea_master_houses")
-    .select("user_id")
-    .where("user_id", "=", master.id)
-    .executeTakeFirst();
-  if (house && !affiliated) {
-    await db
-      .insertInto("tea_master_houses")
-      .values({ user_id: master.id, tea_house_id: house.id, updated_at: now.getTime() })
-      .execute();
-  }
   const slots = await db
     .selectFrom("tea_service_slots")
     .select("master_id")

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { md5Hex } from "../services/passwords.js";
 import { verifyPassword } from "../services/users.js";
 import { testDialects, testEnv, type TestEnv } from "../testing/harness.js";
@@ -68,4 +68,35 @@ describe.each(testDialects())("database and demo seed on %s", (dialect) => {
     expect(typeof row.s).toBe("number");
     expect(typeof row.m).toBe("number");
   });
+});
+
+describe.each(testDialects())("the demo bookings on %s", (dialect) => {
+  afterEach(() => vi.useRealTimers());
+
+  // Month ends and starts, a leap day: the finished bookings reach back into the month before.
+  it.each(["2027-03-01", "2027-03-03", "2028-03-02", "2027-01-01", "2027-12-31", "2027-06-15"])(
+    "seeded on %s, no two held bookings share a slot",
+    async (today) => {
+      vi.useFakeTimers({ toFake: ["Date"], now: new Date(`${today}T09:00:00`) });
+      const env = await testEnv(dialect);
+      const handle = await openDatabase(env.settings);
+      try {
+        await migrate(handle);
+        expect(await seedDemo(handle.db, "pw")).toBe(true);
+        const rows = await handle.db
+          .selectFrom("bookings")
+          .select(["master_id", "tea_date", "day_parts", "status"])
+          .where("status", "!=", "2")
+          .execute();
+        const slots = rows.flatMap((r) =>
+          r.day_parts.split(",").map((part) => `${r.master_id}:${r.tea_date}:${part}`),
+        );
+        expect(slots.length).toBeGreaterThan(40);
+        expect(new Set(slots).size).toBe(slots.length);
+      } finally {
+        await handle.close();
+        await env.cleanup();
+      }
+    },
+  );
 });

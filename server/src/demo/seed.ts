@@ -8,6 +8,7 @@ import { seedEarningsDemo } from "./earnings.js";
 import { seedTeaMasterDemo } from "./teaMaster.js";
 import { seedIncomeDemo } from "./income.js";
 import { seedMallDemo } from "./mall.js";
+import type { PictureStore } from "../services/pictureStore.js";
 
 export interface DemoAccount {
   mobile: string;
@@ -53,7 +54,7 @@ export async function seedDemo(
   db: Db,
   demoPassword: string,
   /** The picture store; without it demo rows get no pictures. */
-  imageRoot?: string,
+  pictures?: PictureStore,
 ): Promise<boolean> {
   const existing = await db.selectFrom("users").select("id").limit(1).executeTakeFirst();
   if (existing) return false;
@@ -70,13 +71,13 @@ export async function seedDemo(
         remark: account.remark,
       });
     }
-    await seedMallAndFeed(trx, digest, imageRoot);
-    await seedBookingsDemo(trx, digest, imageRoot);
+    await seedMallAndFeed(trx, digest, pictures);
     await seedScheduleDemo(trx);
+    await seedBookingsDemo(trx, digest, pictures);
     await seedEarningsDemo(trx, digest);
-    await seedTeaMasterDemo(trx, imageRoot);
+    await seedTeaMasterDemo(trx, pictures);
     await seedIncomeDemo(trx);
-    await seedMallDemo(trx, imageRoot);
+    await seedMallDemo(trx, pictures);
   });
   return true;
 }

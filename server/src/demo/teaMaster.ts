@@ -2,6 +2,7 @@ import sharp from "sharp";
 import type { Db } from "../db/database.js";
 import { storeImage } from "../services/images.js";
 import { findUserByMobile } from "../services/users.js";
+import type { PictureStore } from "../services/pictureStore.js";
 
 /* The demo tea master's approved application, with ID-card and style photos; the seller has none. */
 
@@ -25,7 +26,7 @@ const PHOTOS = [
   { imgType: "7", slot: 0, hue: "#b59a6a" },
 ] as const;
 
-export async function seedTeaMasterDemo(db: Db, imageRoot?: string): Promise<void> {
+export async function seedTeaMasterDemo(db: Db, pictures?: PictureStore): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
   if (!master) return;
   const existing = await db
@@ -61,9 +62,9 @@ export async function seedTeaMasterDemo(db: Db, imageRoot?: string): Promise<voi
     })
     .returning("id")
     .executeTakeFirstOrThrow();
-  if (!imageRoot) return;
+  if (!pictures) return;
   for (const p of PHOTOS) {
-    const stored = await storeImage(imageRoot, await photo(p.hue));
+    const stored = await storeImage(pictures, db, await photo(p.hue));
     const image = await db
       .insertInto("images")
       .values({

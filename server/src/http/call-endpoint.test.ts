@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { componentRegistry } from "../operations/registry.js";
 import { CALL_PATH } from "./call-endpoint.js";
 import { call, signIn, testApp, testDialects, toResult, type TestApp } from "../testing/harness.js";
+
+/** Every registered operation, as [beanId, method, operation]. */
+function allOperations() {
+  return [...componentRegistry({ testRoutes: true })].flatMap(([beanId, component]) =>
+    Object.entries(component).map(([method, op]) => [beanId, method, op] as const),
+  );
+}
 
 const form = (pdata: string) => new URLSearchParams({ pdata }).toString();
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
@@ -227,5 +235,193 @@ describe.each(testDialects())("JSON call endpoint on %s", (dialect) => {
       expect(res.body.code).toBe("UNKNOWN_USER");
       expect(res.cookie).toBeUndefined();
     });
+  });
+  describe("control characters", () => {
+    let seller: { id: string; cookie: string };
+    beforeAll(async () => {
+      const cookie = await signIn(t.app, "13800000002");
+      const me = await call(t.app, { beanId: "testImpl", method: "whoami" }, cookie);
+      seller = { id: String(me.body.userId), cookie };
+    });
+    const nickName = async () =>
+      (
+        await t.app.lumora.database.db
+          .selectFrom("users")
+          .select("nick_name")
+          .where("id", "=", Number(seller.id))
+          .executeTakeFirstOrThrow()
+      ).nick_name;
+
+    it.each<[string, () => Record<string, unknown>]>([
+      [
+        "NUL in a sign-in mobile",
+        () => ({ beanId: "userImpl", method: "login", mobile: "1380000\u00000002", pwd: "x" }),
+      ],
+      [
+        "NUL in a goods search",
+        () => ({
+          beanId: "productInfoImpl",
+          method: "productList",
+          attributeId: "82",
+          start: "1",
+          limit: "20",
+          title: "茶\u0000",
+        }),
+      ],
+      [
+        "NUL in a nickname",
+        () => ({
+          beanId: "userImpl",
+          method: "completeInfo",
+          id: seller.id,
+          nick_name: "清远\u0000",
+        }),
+      ],
+      [
+        "NUL in a member a schema passes through",
+        () => ({
+          beanId: "userImpl",
+          method: "updateUserInfo",
+          user_id: seller.id,
+          nick_name: "清远",
+          extra: "\u0000",
+        }),
+      ],
+      [
+        "NUL in a member name",
+        () => ({
+          beanId: "userImpl",
+          method: "completeInfo",
+          id: seller.id,
+          "nick\u0000name": "x",
+        }),
+      ],
+      [
+        "NUL in a nested value",
+        () => ({ beanId: "testImpl", method: "echo", list: [{ deep: ["ok", "\u0000"] }] }),
+      ],
+      [
+        "NUL in a nested member name",
+        () => ({ beanId: "testImpl", method: "echo", list: [{ "a\u0000": 1 }] }),
+      ],
+      [
+        "NUL in a post",
+        () => ({
+          beanId: "userImpl",
+          method: "insertTeaFriends",
+          user_id: seller.id,
+          remark: "好茶\u0000",
+        }),
+      ],
+      [
+        "a tab in a one-line text",
+        () => ({ beanId: "userImpl", method: "completeInfo", id: seller.id, nick_name: "清\t远" }),
+      ],
+      [
+        "a line break in a one-line text",
+        () => ({ beanId: "userImpl", method: "completeInfo", id: seller.id, nick_name: "清\n远" }),
+      ],
+      [
+        "DEL in a one-line text",
+        () => ({
+          beanId: "userImpl",
+          method: "completeInfo",
+          id: seller.id,
+          nick_name: "清远\u007f",
+        }),
+      ],
+      [
+        "a bell in a post",
+        () => ({
+          beanId: "userImpl",
+          method: "insertTeaFriends",
+          user_id: seller.id,
+          remark: "好\u0007茶",
+        }),
+      ],
+      [
+        "a vertical tab in a post",
+        () => ({
+          beanId: "userImpl",
+          method: "insertTeaFriends",
+          user_id: seller.id,
+          remark: "好\u000b茶",
+        }),
+      ],
+      [
+        "DEL in a post",
+        () => ({
+          beanId: "userImpl",
+          method: "insertTeaFriends",
+          user_id: seller.id,
+          remark: "好茶\u007f",
+        }),
+      ],
+    ])("refuses %s and stores nothing", async (_name, map) => {
+      const posts = async () =>
+        (await t.app.lumora.database.db.selectFrom("feed_posts").select("id").execute()).length;
+      const [before, name] = [await posts(), await nickName()];
+      const res = await call(t.app, map(), seller.cookie);
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({ state: "0", code: "CONTROL_CHARACTER" });
+      expect(res.body.message).toMatch(/含有不允许的控制字符$/);
+      expect([await posts(), await nickName()]).toEqual([before, name]);
+    });
+
+    it("keeps tabs and line breaks in a post, as typed", async () => {
+      const remark = "第一行\r\n第二行\n\t第三行";
+      const res = await call(
+        t.app,
+        { beanId: "userImpl", method: "insertTeaFriends", user_id: seller.id, remark },
+        seller.cookie,
+      );
+      expect(res.body.state).toBe("1");
+      const row = await t.app.lumora.database.db
+        .selectFrom("feed_posts")
+        .select("remark")
+        .where("id", "=", Number(res.body.id))
+        .executeTakeFirstOrThrow();
+      expect(row.remark).toBe(remark);
+    });
+
+    const operations = [...allOperations()];
+    it.each(operations)(
+      "%s.%s refuses NUL in any member and in a member name",
+      async (beanId, method) => {
+        for (const probe of [
+          { probe: "\u0000" },
+          { "\u0000": "x" },
+          { probe: [{ x: "a\u0000" }] },
+        ]) {
+          const res = await call(t.app, { beanId, method, ...probe }, seller.cookie);
+          expect(res.status).toBe(200);
+          expect(res.body.code).toBe("CONTROL_CHARACTER");
+        }
+      },
+    );
+
+    const multiline = operations.flatMap(([beanId, method, op]) =>
+      (op.multiline ?? []).map((field) => [beanId, method, field] as const),
+    );
+    it("declares the multi-line texts: posts, comments, evaluations and the detailed address", () => {
+      expect(multiline.map(([b, m, f]) => `${b}.${m}.${f}`).sort()).toEqual([
+        "orderInfoImpl.updateOrder.address",
+        "productInfoImpl.productComment.content",
+        "teaMasterImpl.teaComment.content",
+        "userImpl.insertAddress.address",
+        "userImpl.insertTeaFriendReply.remark",
+        "userImpl.insertTeaFriends.remark",
+        "userImpl.updateAddress.address",
+      ]);
+    });
+    it.each(multiline)(
+      "%s.%s lets %s hold tabs and line breaks, and no NUL",
+      async (beanId, method, field) => {
+        const lines = await call(t.app, { beanId, method, [field]: "一\r\n二\t三" }, seller.cookie);
+        expect(lines.body.code).not.toBe("CONTROL_CHARACTER");
+        const nul = await call(t.app, { beanId, method, [field]: "一\u0000二" }, seller.cookie);
+        expect(nul.body.code).toBe("CONTROL_CHARACTER");
+      },
+    );
   });
 });

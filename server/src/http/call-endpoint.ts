@@ -2,12 +2,18 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { findOperation } from "../operations/registry.js";
 import type { OperationContext } from "../operations/operation.js";
 import type { Db } from "../db/database.js";
-import { parseRequestMap, readPdata, validate } from "../envelope.js";
+import { parseRequestMap, readPdata, refuseControlCharacters, validate } from "../envelope.js";
 import type { PushHub } from "../services/push.js";
 import type { Session } from "../services/sessions.js";
 import type { Settings } from "../settings.js";
 import { Refusal, refusalAnswer, type RefusalCode } from "../refusals.js";
-import { NeedsSession, sendSessionExpired, sessionOf, startSession } from "./session.js";
+import {
+  endRequestSession,
+  NeedsSession,
+  sendSessionExpired,
+  sessionOf,
+  startSession,
+} from "./session.js";
 
 export const CALL_PATH = "/tea/InterfaceServerMobile.do";
 
@@ -44,6 +50,10 @@ class CallContext implements OperationContext {
   startSession(userId: number): Promise<void> {
     return startSession(this.reply, this.db, this.settings, userId);
   }
+
+  endSession(): Promise<void> {
+    return endRequestSession(this.request, this.reply, this.db, this.settings);
+  }
 }
 
 async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
@@ -61,6 +71,7 @@ async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: 
       sendSessionExpired(reply);
       return reply;
     }
+    refuseControlCharacters(map, op.multiline);
     const input = validate(op.input, map);
 
     const context = (db: Db) => new CallContext(db, settings, request, reply, push, session);

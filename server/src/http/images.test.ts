@@ -1,8 +1,9 @@
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, readdir, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { imageRoot } from "../services/images.js";
+import { imageRoot } from "../services/pictureStore.js";
+import { PICTURE_STORES } from "../settingsParsers.js";
 import { multipartBody } from "../testing/multipart.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
 import { IMAGE_PATH } from "./images.js";
@@ -13,12 +14,17 @@ async function picture(format: "jpeg" | "png" | "webp", width = 800, height = 60
     .toBuffer();
 }
 
-describe.each(testDialects())("image endpoint on %s", (dialect) => {
+const CASES = testDialects().flatMap((dialect) =>
+  PICTURE_STORES.map((pictureStore) => ({ dialect, pictureStore })),
+);
+
+describe.each(CASES)("image endpoint on $dialect, pictures in $pictureStore", (c) => {
+  const { dialect, pictureStore } = c;
   let t: TestApp;
   let cookie: string;
   let userId: string;
   beforeAll(async () => {
-    t = await testApp(dialect, { maxUploadBytes: 200_000 });
+    t = await testApp(dialect, { maxUploadBytes: 200_000, pictureStore });
     cookie = await signIn(t.app);
     userId = String(
       (await call(t.app, { beanId: "testImpl", method: "whoami" }, cookie)).body.userId,
@@ -81,6 +87,67 @@ describe.each(testDialects())("image endpoint on %s", (dialect) => {
       expect(again.statusCode).toBe(304);
     },
   );
+
+  it("keeps the picture and its thumbnail where PICTURE_STORE says", async () => {
+    const res = await upload([
+      {
+        field: "theFile",
+        filename: "x.png",
+        contentType: "image/png",
+        data: await picture("png", 32, 32),
+      },
+      ["user_id", userId],
+    ]);
+    const { filePath } = res.json<{ filePath: string }>();
+    const paths = [filePath, filePath.replace(".", "_temp.")];
+    const rows = await t.app.lumora.database.db
+      .selectFrom("picture_files")
+      .select("path")
+      .where("path", "in", paths)
+      .execute();
+    const files = await Promise.all(
+      paths.map((p) =>
+        stat(join(imageRoot(t.settings.dataDir), p)).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    if (pictureStore === "database") {
+      expect(rows.map((r) => r.path).sort()).toEqual([...paths].sort());
+      expect(files).toEqual([false, false]);
+    } else {
+      expect(rows).toEqual([]);
+      expect(files).toEqual([true, true]);
+    }
+  });
+
+  it("an upload its binding refuses leaves no picture in the store", async () => {
+    const count = async () => {
+      const rows = await t.app.lumora.database.db
+        .selectFrom("picture_files")
+        .select("path")
+        .execute();
+      const files = await readdir(imageRoot(t.settings.dataDir), { recursive: true }).catch(
+        () => [],
+      );
+      return rows.length + files.filter((n) => /\.(jpg|png|webp)$/.test(String(n))).length;
+    };
+    const before = await count();
+    const res = await upload([
+      {
+        field: "theFile",
+        filename: "x.png",
+        contentType: "image/png",
+        data: await picture("png", 16, 16),
+      },
+      ["user_id", userId],
+      ["img_type", "5"],
+      ["id", "99999999"],
+    ]);
+    expect(res.json()).toMatchObject({ state: "0", code: "NOT_FOUND" });
+    expect(await count()).toBe(before);
+  });
 
   it("answers 404 for a picture that is not stored", async () => {
     expect((await get("image_path=202401/0123456789abcdef0123456789abcdef.jpg")).statusCode).toBe(

@@ -1,11 +1,9 @@
-import { rm } from "node:fs/promises";
-import { join } from "node:path";
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Refusal, refusalAnswer, type RefusalCode } from "../refusals.js";
 import { CREDIT_IMG_TYPE } from "../services/applications.js";
 import type { Db } from "../db/database.js";
-import { imageRoot, originalPath, readStoredImage, storeImage } from "../services/images.js";
+import { encodeImage, originalPath, readStoredImage, saveImage } from "../services/images.js";
 import { UPLOAD_BINDINGS, uploadKind } from "../services/upload-bindings.js";
 import { sendSessionExpired, sessionOf } from "./session.js";
 
@@ -70,8 +68,7 @@ function notFound(reply: FastifyReply) {
 }
 
 export async function imageEndpoint(app: FastifyInstance): Promise<void> {
-  const { settings, database } = app.lumora;
-  const root = imageRoot(settings.dataDir);
+  const { settings, database, pictures } = app.lumora;
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20, fieldSize: 4096, parts: 24 },
@@ -80,7 +77,8 @@ export async function imageEndpoint(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Record<string, unknown> }>(IMAGE_PATH, async (request, reply) => {
     // `image_type` (or `type`) and `id` name the kind and owner; the path alone finds the file.
     const path = request.query.image_path;
-    const image = typeof path === "string" ? await readStoredImage(root, path) : undefined;
+    const image =
+      typeof path === "string" ? await readStoredImage(pictures, database.db, path) : undefined;
     if (typeof path !== "string" || !image) return notFound(reply);
     // A private picture is shown only to its signed-in owner; anyone else is told it is not there.
     const owner = await privateOwner(database.db, path);
@@ -122,10 +120,12 @@ export async function imageEndpoint(app: FastifyInstance): Promise<void> {
       return refuse(reply, new Refusal("NOT_OWN_RECORD", "user_id 不是当前登录用户，无权上传"));
     }
 
-    const stored = await storeImage(root, data);
+    // Encoded before the transaction, which would otherwise hold the database meanwhile.
+    const stored = await encodeImage(data);
     const kind = uploadKind(fields);
     try {
       await database.db.transaction().execute(async (trx) => {
+        await saveImage(pictures, trx, stored);
         const row = await trx
           .insertInto("images")
           .values({
@@ -141,9 +141,7 @@ export async function imageEndpoint(app: FastifyInstance): Promise<void> {
         await bind?.({ db: trx, userId: session.userId, fields, image: stored, imageId: row.id });
       });
     } catch (error) {
-      await Promise.all(
-        [stored.path, stored.thumbnail].map((p) => rm(join(root, p), { force: true })),
-      );
+      await pictures.remove(database.db, [stored.path, stored.thumbnail]);
       throw error;
     }
     return reply.header("cache-control", "no-store").send({ state: "1", filePath: stored.path });

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signIn, testApp, type TestApp } from "../testing/harness.js";
+import { signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
 import { PAY_PATH } from "./pay.js";
 
-describe("payment-order endpoint", () => {
+describe.each(testDialects())("payment-order endpoint on %s", (dialect) => {
   let t: TestApp;
   let cookie: string;
   beforeAll(async () => {
-    t = await testApp("sqlite");
+    t = await testApp(dialect);
     cookie = await signIn(t.app);
   });
   afterAll(() => t?.close());

@@ -1,5 +1,6 @@
 import type { Registry } from "../operations/registry.js";
 import type { DatabaseHandle } from "../db/database.js";
+import type { PictureStore } from "../services/pictureStore.js";
 import type { PushHub } from "../services/push.js";
 import type { Settings } from "../settings.js";
 
@@ -8,6 +9,7 @@ export interface AppServices {
   settings: Settings;
   database: DatabaseHandle;
   push: PushHub;
+  pictures: PictureStore;
   registry: Registry;
 }
 

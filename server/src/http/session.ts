@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { REFUSALS } from "../refusals.js";
 import {
   createSession,
+  endSession,
   resolveSession,
   SESSION_COOKIE,
   ttlMs,
@@ -51,6 +52,23 @@ export async function startSession(
 ): Promise<void> {
   const { token } = await createSession(db, userId, settings.sessionTtlHours);
   setSessionCookie(reply, token, settings);
+}
+
+/** Ends the request's session, if it has one, and clears its cookie on this answer. */
+export async function endRequestSession(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  db: Db,
+  settings: Settings,
+): Promise<void> {
+  const token = request.cookies[SESSION_COOKIE];
+  if (token) await endSession(db, token);
+  reply.clearCookie(SESSION_COOKIE, {
+    httpOnly: true,
+    sameSite: "strict",
+    path: "/",
+    secure: settings.cookieSecure,
+  });
 }
 
 /**

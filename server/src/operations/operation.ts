@@ -23,6 +23,8 @@ export interface OperationContext {
   ensureOwnUser(id: unknown, field?: string): number;
   /** Starts a session for the user and sets its cookie on this answer. */
   startSession(userId: number): Promise<void>;
+  /** Ends the request's session, if any, and clears its cookie on this answer. */
+  endSession(): Promise<void>;
 }
 
 export interface Operation<S extends z.ZodType = z.ZodType> {
@@ -32,6 +34,8 @@ export interface Operation<S extends z.ZodType = z.ZodType> {
   auth: "none" | "user";
   /** Writing operations run in one transaction: a refusal or error leaves nothing half-written. */
   writes: boolean;
+  /** Members of the map that hold multi-line text: tab, CR and LF pass there and nowhere else. */
+  multiline?: readonly string[];
   handle(input: z.output<S>, ctx: OperationContext): Promise<Answer>;
 }
 

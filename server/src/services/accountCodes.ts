@@ -2,15 +2,13 @@ import type { FastifyRequest } from "fastify";
 import type { Db } from "../db/database.js";
 import { Refusal } from "../refusals.js";
 import { newestLiveCode, useUpCode, writeSmsCode, type SmsPurpose } from "./sms.js";
-import { FailureThrottle } from "./failureThrottle.js";
+import { attempt, SMS_PER_ADDRESS } from "./throttles.js";
 
 /* SMS verification codes: issued at most once a minute, used once, burnt after a few wrong guesses. */
 
 export const RESEND_MS = 60_000;
 /** Codes sent to one mobile within an hour, whatever their purpose. */
 export const MAX_SENDS_PER_MOBILE_HOUR = 10;
-/** Codes requested from one client address within an hour. */
-export const MAX_SENDS_PER_ADDRESS_HOUR = 30;
 /** Wrong guesses a code takes before it is used up. */
 export const MAX_CODE_FAILURES = 5;
 
@@ -19,18 +17,6 @@ const HOUR_MS = 60 * 60_000;
 /** A mobile number as SMS can reach it: eleven digits starting with 1. */
 export function isMobile(text: string): boolean {
   return /^1\d{10}$/.test(text);
-}
-
-// One counter per server instance (tests build many apps in one process).
-const addressCounters = new WeakMap<object, FailureThrottle>();
-
-function addressCounterOf(request: FastifyRequest): FailureThrottle {
-  let counter = addressCounters.get(request.server);
-  if (!counter) {
-    counter = new FailureThrottle(MAX_SENDS_PER_ADDRESS_HOUR, HOUR_MS);
-    addressCounters.set(request.server, counter);
-  }
-  return counter;
 }
 
 /** Writes a new code to the SMS outbox, or refuses when the mobile or the client asks too often. */
@@ -59,9 +45,8 @@ export async function issueCode(
     .executeTakeFirstOrThrow();
   if (Number(recent.n) >= MAX_SENDS_PER_MOBILE_HOUR) throw new Refusal("SMS_TOO_MANY");
 
-  const counter = addressCounterOf(request);
-  if (counter.blocked(request.ip)) throw new Refusal("SMS_TOO_MANY");
-  counter.fail(request.ip);
+  // Counted in the send's transaction: a send that is rolled back was not made.
+  if (!(await attempt(db, SMS_PER_ADDRESS, request.ip, now))) throw new Refusal("SMS_TOO_MANY");
 
   await writeSmsCode(db, mobile, purpose, now);
 }

@@ -16,6 +16,7 @@ import {
   type BookingReason,
 } from "./bookings.js";
 import { registerPushClient } from "./push.js";
+import { addDays, SCHEDULE_DAYS, todayKey } from "./scheduleDays.js";
 import { createUser } from "./users.js";
 
 /* Every status × every action: the status after, or "-" where the move is refused. */
@@ -113,15 +114,19 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
   });
   afterAll(() => t?.close());
 
+  // Fixture bookings lie years ahead, each on a day of its own.
+  let fixtureDays = 0;
+  const nextFixtureDay = () => addDays("20300101", fixtureDays++)!;
   const book = (status: BookingStatus = "1", extra: { teaDate?: string; parts?: string } = {}) =>
     createBooking(db, {
       customerId: customer.id,
       masterId: master.id,
-      teaDate: extra.teaDate ?? "20270105",
+      teaDate: extra.teaDate ?? nextFixtureDay(),
       dayParts: extra.parts ?? "1",
       teaHouseId: houseId,
       status,
       notify: false,
+      bypassWindow: true,
     });
 
   describe("the tea master's actions over the call endpoint", () => {
@@ -265,19 +270,21 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
         await createBooking(db, {
           customerId: customer.id,
           masterId: m.id,
-          teaDate: "20270110",
+          teaDate: addDays("20270110", Math.floor(i / 2))!,
           dayParts: i % 2 ? "3,1" : "2",
           teaHouseId: houseId,
           notify: false,
+          bypassWindow: true,
         });
       }
       await createBooking(db, {
         customerId: customer.id,
         masterId: m.id,
-        teaDate: "20270111",
+        teaDate: "20270301",
         dayParts: "1",
         status: "4",
         notify: false,
+        bypassWindow: true,
       });
       await db
         .insertInto("images")
@@ -338,7 +345,7 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       expect(both).toMatchObject({
         userImg: "202701/avatar.png",
         userNick: "客人",
-        teaTime: "20270110",
+        teaTime: expect.stringMatching(/^202701\d\d$/),
         dateTypes: "上午、晚上",
         teahouseName: "测试茶社",
         ordersInfoMasterId: String(pagingMaster.id),
@@ -384,8 +391,9 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
         createBooking(trx, {
           customerId: customer.id,
           masterId: master.id,
-          teaDate: "20270120",
+          teaDate: nextFixtureDay(),
           dayParts: "2",
+          bypassWindow: true,
         }),
       );
       await call(
@@ -420,6 +428,193 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       ["an unknown day part", { parts: "1,4" }, "BOOKING_BAD_PARTS"],
     ])("a booking with %s is refused", async (_name, extra, reason) => {
       expect(await reasonOf(book("1", extra))).toBe(reason);
+    });
+  });
+  describe("the slot rule, on every booking", () => {
+    const today = todayKey();
+    const day = (offset: number) => addDays(today, offset)!;
+    /** A tea master who opened mornings and afternoons from yesterday to the day after the week. */
+    const openMaster = async () => {
+      const m = await newUser(db, "3");
+      const rows = [];
+      for (let offset = -1; offset <= SCHEDULE_DAYS; offset++) {
+        for (const part of [1, 2, 3]) {
+          const status = part === 3 ? "2" : "1";
+          rows.push({
+            master_id: m.id,
+            tea_date: day(offset),
+            day_part: part,
+            status,
+            updated_at: 0,
+          });
+        }
+      }
+      await db.insertInto("tea_service_slots").values(rows).execute();
+      return m.id;
+    };
+    const request = (
+      masterId: number,
+      teaDate: string,
+      dayParts: string,
+      customerId = customer.id,
+    ) => createBooking(db, { customerId, masterId, teaDate, dayParts, notify: false });
+    const held = (masterId: number, teaDate: string, dayParts: string, status: BookingStatus) =>
+      createBooking(db, {
+        customerId: customer.id,
+        masterId,
+        teaDate,
+        dayParts,
+        status,
+        notify: false,
+        bypassWindow: true,
+      });
+
+    it.each<[string, (m: number) => Promise<unknown>, string, string, BookingReason | "none"]>([
+      ["an open, free part", async () => {}, day(1), "1", "none"],
+      ["two open, free parts", async () => {}, day(1), "1,2", "none"],
+      ["the last day of the week", async () => {}, day(SCHEDULE_DAYS - 1), "2", "none"],
+      [
+        "a part held only by a cancelled booking",
+        (m) => held(m, day(1), "1", "2"),
+        day(1),
+        "1",
+        "none",
+      ],
+      [
+        "a part the tea master has not opened",
+        async () => {},
+        day(1),
+        "3",
+        "BOOKING_SLOT_NOT_OPEN",
+      ],
+      ["two parts, one of them not opened", async () => {}, day(1), "2,3", "BOOKING_SLOT_NOT_OPEN"],
+      [
+        "a day the schedule does not reach",
+        async () => {},
+        day(SCHEDULE_DAYS + 30),
+        "1",
+        "BOOKING_OUTSIDE_WEEK",
+      ],
+      ["yesterday, though it was opened", async () => {}, day(-1), "1", "BOOKING_OUTSIDE_WEEK"],
+      [
+        "the day after the week, though opened",
+        async () => {},
+        day(SCHEDULE_DAYS),
+        "1",
+        "BOOKING_OUTSIDE_WEEK",
+      ],
+      [
+        "a part held by a new booking",
+        (m) => held(m, day(1), "1", "1"),
+        day(1),
+        "1",
+        "BOOKING_SLOT_TAKEN",
+      ],
+      [
+        "a part held by a confirmed booking",
+        (m) => held(m, day(1), "2", "3"),
+        day(1),
+        "2",
+        "BOOKING_SLOT_TAKEN",
+      ],
+      [
+        "a part held by a session in service",
+        (m) => held(m, day(0), "1", "5"),
+        day(0),
+        "1",
+        "BOOKING_SLOT_TAKEN",
+      ],
+      [
+        "two parts, one of them held",
+        (m) => held(m, day(2), "2", "4"),
+        day(2),
+        "1,2",
+        "BOOKING_SLOT_TAKEN",
+      ],
+    ])("%s", async (_name, before, teaDate, parts, reason) => {
+      const masterId = await openMaster();
+      await before(masterId);
+      const count = async () =>
+        (await db.selectFrom("bookings").select("id").where("master_id", "=", masterId).execute())
+          .length;
+      const already = await count();
+      expect(await reasonOf(request(masterId, teaDate, parts))).toBe(reason);
+      expect(await count()).toBe(reason === "none" ? already + 1 : already);
+    });
+
+    it("of customers racing for one slot, one books it and the others are told it is taken", async () => {
+      const masterId = await openMaster();
+      const racers = await Promise.all(
+        Array.from({ length: 6 }, async () => {
+          const c = await newUser(db, "1");
+          return signIn(t.app, c.mobile_num);
+        }),
+      );
+      const answers = await Promise.all(
+        racers.map((cookie) =>
+          call(
+            t.app,
+            {
+              beanId: "teaMasterImpl",
+              method: "bookTeaMaster",
+              teaMasterId: String(masterId),
+              date_time: day(1),
+              date_type: "2",
+            },
+            cookie,
+          ),
+        ),
+      );
+      expect(answers.filter((a) => a.body.state === "1")).toHaveLength(1);
+      for (const refused of answers.filter((a) => a.body.state !== "1")) {
+        expect(refused.body).toMatchObject({
+          code: "SLOT_TAKEN",
+          message: "该时段已被预约，请选择其他时段",
+        });
+      }
+      const rows = await db
+        .selectFrom("bookings")
+        .select("id")
+        .where("master_id", "=", masterId)
+        .execute();
+      expect(rows).toHaveLength(1);
+    });
+
+    it("a booking whose slot another booking holds cannot be confirmed until one gives way", async () => {
+      // Two held bookings on one slot, as a database from before the slot rule may hold them.
+      const [first, second] = await Promise.all(
+        [0, 1].map(
+          async (n) =>
+            (
+              await db
+                .insertInto("bookings")
+                .values({
+                  customer_id: customer.id,
+                  master_id: master.id,
+                  tea_house_id: null,
+                  tea_date: "20290101",
+                  day_parts: n === 0 ? "1" : "1,2",
+                  amount_cents: 12_800,
+                  status: "1",
+                  created_at: n,
+                  updated_at: n,
+                })
+                .returning("id")
+                .executeTakeFirstOrThrow()
+            ).id,
+        ),
+      );
+      const move = (method: string, id: number) =>
+        call(t.app, { beanId: "teaMasterImpl", method, order_id: String(id) }, master.cookie);
+      expect((await move("verifyTeaOrder", first!)).body).toMatchObject({
+        state: "0",
+        code: "SLOT_TAKEN",
+        message: "该时段已有其他预约，无法确认",
+      });
+      expect(await statusOf(db, first!)).toBe("1");
+      expect((await move("deleteTeaOrder", second!)).body.state).toBe("1");
+      expect((await move("verifyTeaOrder", first!)).body.state).toBe("1");
+      expect(await statusOf(db, first!)).toBe("3");
     });
   });
 });

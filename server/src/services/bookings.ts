@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.js";
-import { Refusal, type RefusalCode } from "../refusals.js";
+import { REFUSALS, Refusal, type RefusalCode } from "../refusals.js";
 import {
   TRANSITIONS,
   isBookingStatus,
@@ -8,6 +8,15 @@ import {
   type BookingAction,
   type BookingStatus,
 } from "./bookingStates.js";
+import {
+  bookableWeek,
+  heldSlots,
+  holdsSlots,
+  lockMasterBookings,
+  openedParts,
+  slotKey,
+  slotsFree,
+} from "./bookingSlots.js";
 import { dayPartsText, isTeaDate, normaliseDayParts } from "./dayParts.js";
 import { AVATAR_IMG_TYPE } from "./uploadKinds.js";
 import { enqueuePush } from "./push.js";
@@ -22,7 +31,11 @@ export type BookingReason =
   | "BOOKING_BAD_GRADE"
   | "BOOKING_NOT_A_MASTER"
   | "BOOKING_UNKNOWN_USER"
-  | "BOOKING_UNKNOWN_TEA_HOUSE";
+  | "BOOKING_UNKNOWN_TEA_HOUSE"
+  | "BOOKING_OUTSIDE_WEEK"
+  | "BOOKING_SLOT_NOT_OPEN"
+  | "BOOKING_SLOT_TAKEN"
+  | "BOOKING_SLOT_CLASH";
 
 const WIRE_CODE: Record<BookingReason, RefusalCode> = {
   BOOKING_NOT_FOUND: "NOT_FOUND",
@@ -34,6 +47,10 @@ const WIRE_CODE: Record<BookingReason, RefusalCode> = {
   BOOKING_NOT_A_MASTER: "INVALID_FIELD",
   BOOKING_UNKNOWN_USER: "UNKNOWN_USER",
   BOOKING_UNKNOWN_TEA_HOUSE: "NOT_FOUND",
+  BOOKING_OUTSIDE_WEEK: "OUTSIDE_BOOKING_WEEK",
+  BOOKING_SLOT_NOT_OPEN: "SLOT_NOT_OPEN",
+  BOOKING_SLOT_TAKEN: "SLOT_TAKEN",
+  BOOKING_SLOT_CLASH: "SLOT_TAKEN",
 };
 
 export class BookingRefusal extends Refusal {
@@ -79,6 +96,12 @@ export interface NewBooking {
   createdAt?: number;
   /** Off for seed data, which should not fill the tea master's notices. */
   notify?: boolean;
+  /**
+   * Demo data and test fixtures only: places a booking no customer could make now (in the past,
+   * or past the bookable week, where no schedule is kept), so neither the week nor the tea
+   * master's schedule is checked. The slot must still be free.
+   */
+  bypassWindow?: boolean;
 }
 
 /** The tea house the tea master belongs to, or null. */
@@ -99,6 +122,18 @@ export async function createBooking(db: Db, booking: NewBooking): Promise<number
   if (!parts) {
     throw new BookingRefusal("BOOKING_BAD_PARTS", "预约时段应为 1（上午）、2（下午）、3（晚上）");
   }
+  // The checks and the insert are one transaction, whichever road the booking comes by.
+  if (!db.isTransaction) {
+    return db.transaction().execute((trx) => insertBooking(trx, booking, parts));
+  }
+  return insertBooking(db, booking, parts);
+}
+
+async function insertBooking(db: Db, booking: NewBooking, parts: string): Promise<number> {
+  const status = booking.status ?? "1";
+  if (!(await lockMasterBookings(db, booking.masterId))) {
+    throw new BookingRefusal("BOOKING_UNKNOWN_USER", "用户不存在");
+  }
   const [customer, master] = await Promise.all(
     [booking.customerId, booking.masterId].map((id) =>
       db.selectFrom("users").select(["id", "user_type"]).where("id", "=", id).executeTakeFirst(),
@@ -109,6 +144,20 @@ export async function createBooking(db: Db, booking: NewBooking): Promise<number
     throw new BookingRefusal("BOOKING_NOT_A_MASTER", "该用户不是茶艺师");
   if (customer.id === master.id) {
     throw new BookingRefusal("BOOKING_NOT_A_MASTER", "茶艺师不能预约自己");
+  }
+  const codes = parts.split(",").map(Number);
+  if (!booking.bypassWindow) {
+    const week = bookableWeek();
+    if (booking.teaDate < week.first || booking.teaDate > week.last) {
+      throw new BookingRefusal("BOOKING_OUTSIDE_WEEK", REFUSALS.OUTSIDE_BOOKING_WEEK);
+    }
+    const opened = await openedParts(db, master.id, booking.teaDate);
+    if (codes.some((part) => !opened.has(part))) {
+      throw new BookingRefusal("BOOKING_SLOT_NOT_OPEN", REFUSALS.SLOT_NOT_OPEN);
+    }
+  }
+  if (holdsSlots(status) && !(await slotsFree(db, master.id, booking.teaDate, parts))) {
+    throw new BookingRefusal("BOOKING_SLOT_TAKEN", REFUSALS.SLOT_TAKEN);
   }
   // Unless told otherwise, the session takes place in the tea master's own tea house.
   const teaHouseId =
@@ -123,7 +172,7 @@ export async function createBooking(db: Db, booking: NewBooking): Promise<number
       .executeTakeFirst();
     if (!house) throw new BookingRefusal("BOOKING_UNKNOWN_TEA_HOUSE", "茶社不存在");
   }
-  const amount = booking.amountCents ?? DEFAULT_PART_PRICE_CENTS * parts.split(",").length;
+  const amount = booking.amountCents ?? DEFAULT_PART_PRICE_CENTS * codes.length;
   if (!Number.isSafeInteger(amount) || amount < 0) throw new Error("amount must be whole cents");
   const now = booking.createdAt ?? Date.now();
   const row = await db
@@ -135,7 +184,7 @@ export async function createBooking(db: Db, booking: NewBooking): Promise<number
       tea_date: booking.teaDate,
       day_parts: parts,
       amount_cents: amount,
-      status: booking.status ?? "1",
+      status,
       created_at: now,
       updated_at: now,
     })
@@ -145,6 +194,25 @@ export async function createBooking(db: Db, booking: NewBooking): Promise<number
     await notifyMaster(db, master.id, `您有新的约茶订单（订单号：${row.id}），请及时确认`);
   }
   return row.id;
+}
+
+/**
+ * Refuses to confirm a booking while another booking holds one of its slots (bookings made
+ * before the slot rule, or placed around it): the tea master rejects one of them first.
+ */
+async function ensureSlotsToItself(db: Db, orderId: number): Promise<void> {
+  const booking = await db
+    .selectFrom("bookings")
+    .select(["master_id", "tea_date", "day_parts"])
+    .where("id", "=", orderId)
+    .executeTakeFirstOrThrow();
+  const held = await heldSlots(db, booking.master_id, booking.tea_date, booking.tea_date, {
+    exceptBookingId: orderId,
+  });
+  const parts = (normaliseDayParts(booking.day_parts) ?? "").split(",");
+  if (parts.some((part) => held.has(slotKey(booking.tea_date, part)))) {
+    throw new BookingRefusal("BOOKING_SLOT_CLASH", "该时段已有其他预约，无法确认");
+  }
 }
 
 export interface MoveResult {
@@ -177,6 +245,7 @@ export async function moveBooking(
   if (!isBookingStatus(from)) throw new Error(`booking ${orderId} has an unknown status`);
   const to = nextStatus(from, action);
   if (!to) throw new BookingRefusal("BOOKING_WRONG_STATUS", wrongStatusMessage(from, action));
+  if (action === "confirm") await ensureSlotsToItself(db, orderId);
 
   const result = await db
     .updateTable("bookings")

@@ -2,17 +2,20 @@ import type { Db } from "../db/database.js";
 import { purgePushOutbox } from "./push.js";
 import { purgeExpiredSessions } from "./sessions.js";
 import { purgeSmsOutbox } from "./sms.js";
+import { purgeThrottles } from "./throttles.js";
 
 const HOUR_MS = 3_600_000;
 
-/** Removes expired sessions, old push and SMS rows at start and then hourly. Returns its stop. */
+/** Removes expired sessions, old push and SMS rows and ended throttle windows at start, then hourly. Returns its stop. */
 export function startHousekeeping(db: Db, onError: (error: unknown) => void): () => Promise<void> {
   let running: Promise<void> = Promise.resolve();
   const run = () => {
-    running = Promise.all([purgeExpiredSessions(db), purgePushOutbox(db), purgeSmsOutbox(db)]).then(
-      () => undefined,
-      onError,
-    );
+    running = Promise.all([
+      purgeExpiredSessions(db),
+      purgePushOutbox(db),
+      purgeSmsOutbox(db),
+      purgeThrottles(db),
+    ]).then(() => undefined, onError);
   };
   run();
   const timer = setInterval(run, HOUR_MS);

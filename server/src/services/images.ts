@@ -1,11 +1,11 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, readFile, rename, stat, writeFile } from "node:fs/promises";
-import { join, relative, resolve, sep } from "node:path";
 import { fileTypeFromBuffer } from "file-type";
 import sharp, { type Sharp } from "sharp";
+import type { Db } from "../db/database.js";
 import { Refusal } from "../refusals.js";
+import type { PictureStore } from "./pictureStore.js";
 
-/* The picture store: generated names under DATA_DIR/images, each with its "_temp" thumbnail. */
+/* Pictures under generated names, each with its "_temp" thumbnail, in the picture store. */
 
 export const CONTENT_TYPES = {
   jpg: "image/jpeg",
@@ -28,10 +28,6 @@ export const MAX_INPUT_PIXELS = 40_000_000;
 /** Folders and names of letters, digits, "_" and "-", one "." before a known extension. */
 const STORED_PATH = /^(?:[A-Za-z0-9_-]+\/){0,4}[A-Za-z0-9_-]+\.(jpg|jpeg|png|webp)$/;
 
-export function imageRoot(dataDir: string): string {
-  return resolve(dataDir, "images");
-}
-
 /** The thumbnail's path: "_temp" before the first ".". */
 export function thumbnailPath(path: string): string {
   const dot = path.indexOf(".");
@@ -47,50 +43,24 @@ export function originalPath(path: string): string {
     : path;
 }
 
-export interface ResolvedImage {
-  file: string;
-  contentType: string;
-}
-
-/**
- * Where a client's `image_path` lies in the store, or undefined when it is not a stored
- * picture's name. Nothing outside the store can be named: the pattern allows no "..", no
- * leading "/", no "\\" and no NUL, and the resolved file is checked to lie below the root.
- */
-export function resolveImagePath(root: string, imagePath: string): ResolvedImage | undefined {
+/** The content type a stored picture's name gives, or undefined when it names no picture. */
+export function storedPictureType(imagePath: string): string | undefined {
+  // The pattern allows no "..", no leading "/", no "\\" and no NUL: nothing outside the store.
   const match = STORED_PATH.exec(imagePath);
   if (!match) return undefined;
-  const file = resolve(root, imagePath);
-  const rel = relative(root, file);
-  if (
-    rel === "" ||
-    rel.startsWith("..") ||
-    rel.includes(`..${sep}`) ||
-    resolve(root, rel) !== file
-  ) {
-    return undefined;
-  }
   const ext = match[1] === "jpeg" ? "jpg" : (match[1] as Extension);
-  return { file, contentType: CONTENT_TYPES[ext] };
+  return CONTENT_TYPES[ext];
 }
 
 export async function readStoredImage(
-  root: string,
+  store: PictureStore,
+  db: Db,
   imagePath: string,
 ): Promise<{ data: Buffer; contentType: string; mtimeMs: number } | undefined> {
-  const resolved = resolveImagePath(root, imagePath);
-  if (!resolved) return undefined;
-  try {
-    const info = await stat(resolved.file);
-    if (!info.isFile()) return undefined;
-    return {
-      data: await readFile(resolved.file),
-      contentType: resolved.contentType,
-      mtimeMs: info.mtimeMs,
-    };
-  } catch {
-    return undefined;
-  }
+  const contentType = storedPictureType(imagePath);
+  if (!contentType) return undefined;
+  const picture = await store.get(db, imagePath);
+  return picture && { data: picture.data, contentType, mtimeMs: picture.modifiedAt };
 }
 
 export interface StoredImage {
@@ -99,15 +69,16 @@ export interface StoredImage {
   contentType: string;
 }
 
+export interface EncodedImage extends StoredImage {
+  full: Buffer;
+  small: Buffer;
+}
+
 /**
- * Checks the bytes (never the name or declared type), re-encodes the picture (which drops its
- * metadata, such as a GPS position) and writes it with its thumbnail under a generated name.
+ * Checks the bytes (never the name or declared type) and re-encodes the picture (which drops
+ * its metadata, such as a GPS position) with its thumbnail, under a generated name.
  */
-export async function storeImage(
-  root: string,
-  data: Buffer,
-  now = new Date(),
-): Promise<StoredImage> {
+export async function encodeImage(data: Buffer, now = new Date()): Promise<EncodedImage> {
   const type = await fileTypeFromBuffer(data);
   const ext = type ? MIME_TO_EXT[type.mime] : undefined;
   if (!type || !ext) throw new Refusal("UPLOAD_NOT_IMAGE");
@@ -115,7 +86,6 @@ export async function storeImage(
   const month = `${now.getUTCFullYear()}${String(now.getUTCMonth() + 1).padStart(2, "0")}`;
   const name = randomBytes(16).toString("hex");
   const path = `${month}/${name}.${ext}`;
-  const thumbnail = thumbnailPath(path);
 
   // The size is read from the header, before sharp allocates the pixels.
   const { width = 0, height = 0 } = await sharp(data)
@@ -123,30 +93,34 @@ export async function storeImage(
     .catch(() => ({ width: 0, height: 0 }));
   if (width * height > MAX_INPUT_PIXELS) throw new Refusal("UPLOAD_TOO_MANY_PIXELS");
 
-  let full: Buffer;
-  let small: Buffer;
   try {
     const image = () => sharp(data, { limitInputPixels: MAX_INPUT_PIXELS }).rotate();
     const encode = (s: Sharp) =>
       ext === "jpg" ? s.jpeg({ quality: 85 }) : ext === "png" ? s.png() : s.webp({ quality: 85 });
-    full = await encode(image()).toBuffer();
-    small = await encode(
+    const full = await encode(image()).toBuffer();
+    const small = await encode(
       image().resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: "inside", withoutEnlargement: true }),
     ).toBuffer();
+    return { path, thumbnail: thumbnailPath(path), contentType: type.mime, full, small };
   } catch {
     throw new Refusal("UPLOAD_NOT_IMAGE");
   }
+}
 
-  await mkdir(join(root, month), { recursive: true });
-  // Written under temporary names first, so a reader never sees half a picture.
-  for (const [target, bytes] of [
-    [thumbnail, small],
-    [path, full],
-  ] as const) {
-    const file = join(root, target);
-    const partial = `${file}.${name}.part`;
-    await writeFile(partial, bytes);
-    await rename(partial, file);
-  }
-  return { path, thumbnail, contentType: type.mime };
+/** Puts an encoded picture and its thumbnail into the store (the thumbnail first). */
+export async function saveImage(store: PictureStore, db: Db, image: EncodedImage): Promise<void> {
+  await store.put(db, image.thumbnail, image.small);
+  await store.put(db, image.path, image.full);
+}
+
+/** Encodes and saves a picture in one step, as the demo data does. */
+export async function storeImage(
+  store: PictureStore,
+  db: Db,
+  data: Buffer,
+  now = new Date(),
+): Promise<StoredImage> {
+  const image = await encodeImage(data, now);
+  await saveImage(store, db, image);
+  return { path: image.path, thumbnail: image.thumbnail, contentType: image.contentType };
 }

@@ -2,7 +2,7 @@ import { get, type IncomingMessage } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase, type DatabaseHandle } from "../db/database.js";
 import { PUSH_PATH } from "../http/push-stream.js";
-import { testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
 import { findUserByMobile } from "./users.js";
 import { enqueuePush, registerPushClient, type PushNotice, type PushPayload } from "./push.js";
 
@@ -140,6 +140,27 @@ describe.each(testDialects())("push on %s", (dialect) => {
       expect(f.events).toEqual([]);
     } finally {
       f.res.destroy();
+    }
+  });
+
+  it("stops reaching the phone's stream once its merchant logs out", async () => {
+    const cookie = await signIn(t.app, "13800000002");
+    await registerPushClient(t.app.lumora.database.db, sellerId, "logout-g-0007");
+    const g = await openStream(`${base}${PUSH_PATH}?client_id=logout-g-0007`);
+    try {
+      await enqueuePush(other.db, sellerId, message("退出前"), notice("退出前"));
+      expect(await g.next()).toEqual(sent("退出前"));
+      const res = await call(
+        t.app,
+        { beanId: "userImpl", method: "logout", client_id: "logout-g-0007" },
+        cookie,
+      );
+      expect(res.body.state).toBe("1");
+      await enqueuePush(other.db, sellerId, message("退出后"), notice("退出后"));
+      await t.app.lumora.push.poll();
+      expect(g.events).toEqual([]);
+    } finally {
+      g.res.destroy();
     }
   });
 

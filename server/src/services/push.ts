@@ -56,6 +56,20 @@ export async function registerPushClient(
 }
 
 /**
+ * Releases an installation from the user it is bound to (`userId`, or whoever it is when not
+ * given), so that user's pushes stop reaching it.
+ */
+export async function unregisterPushClient(
+  db: Db,
+  clientId: string,
+  userId?: number,
+): Promise<void> {
+  let query = db.deleteFrom("push_clients").where("client_id", "=", clientId);
+  if (userId !== undefined) query = query.where("user_id", "=", userId);
+  await query.execute();
+}
+
+/**
  * Writes a push for every installation registered for the user (one outbox row each, so any
  * server process holding that installation's stream delivers it), as {title, content, payload}:
  * the banner's readable text beside the payload the app reads. Returns the rows written.

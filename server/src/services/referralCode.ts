@@ -1,20 +1,10 @@
-import type { FastifyRequest } from "fastify";
 import type { Db } from "../db/database.js";
 import type { RefusalCode } from "../refusals.js";
-import { FailureThrottle } from "./failureThrottle.js";
+import { attempt, forgive, REFERRAL_CODE } from "./throttles.js";
 
 /* A buyer's referral code: whose it is, and a brake on guessing codes. */
 
 const MERCHANT_TYPES: ReadonlySet<string> = new Set(["2", "3"]);
-
-const throttles = new WeakMap<object, FailureThrottle>();
-
-/** Wrong codes per buyer: ten in a quarter of an hour, then a pause. */
-export function codeThrottleOf(request: FastifyRequest): FailureThrottle {
-  let throttle = throttles.get(request.server);
-  if (!throttle) throttles.set(request.server, (throttle = new FailureThrottle(10, 15 * 60_000)));
-  return throttle;
-}
 
 export type CodeCheck = { referrerId: number; code: string } | { refusal: RefusalCode };
 
@@ -31,4 +21,16 @@ export async function checkReferralCode(db: Db, text: string, buyerId: number): 
   if (!owner || !MERCHANT_TYPES.has(owner.user_type)) return { refusal: "CODE_INVALID" };
   if (owner.id === buyerId) return { refusal: "CODE_OWN" };
   return { referrerId: owner.id, code };
+}
+
+/**
+ * `checkReferralCode` behind the brake on guessing: a wrong code counts against the buyer (the
+ * caller must commit that count, not roll it back); a right one does not.
+ */
+export async function judgeReferralCode(db: Db, text: string, buyerId: number): Promise<CodeCheck> {
+  const subject = String(buyerId);
+  if (!(await attempt(db, REFERRAL_CODE, subject))) return { refusal: "CODE_THROTTLED" };
+  const check = await checkReferralCode(db, text, buyerId);
+  if (!("refusal" in check)) await forgive(db, REFERRAL_CODE, subject);
+  return check;
 }

@@ -1,10 +1,10 @@
 import type { Db } from "../db/database.js";
-import { Refusal } from "../refusals.js";
-import { normaliseDayParts } from "./dayParts.js";
+import { heldSlots, slotKey } from "./bookingSlots.js";
 
 /*
  * Slot states as the schedule screen knows them: 1 open, 2 not open, 3 booked. The first two are
- * the tea master's; 3 is the server's own, derived from the bookings that hold the slot.
+ * the tea master's; 3 is the server's own, derived from the bookings that hold the slot (the
+ * booking service's rule).
  */
 
 export type SlotState = 1 | 2 | 3;
@@ -15,37 +15,6 @@ export interface SlotRow {
   date_time: string;
   date_type: DayPart;
   status: SlotState;
-}
-
-/** Bookings in these statuses no longer hold their slots. */
-const RELEASED_STATUSES = ["2"];
-
-function slotKey(date: string, part: number): string {
-  return `${date}:${part}`;
-}
-
-/** The slots of `masterId` between the two days (both included) that bookings hold. */
-export async function bookedSlots(
-  db: Db,
-  masterId: number,
-  from: string,
-  to: string,
-): Promise<Set<string>> {
-  const rows = await db
-    .selectFrom("bookings")
-    .select(["tea_date", "day_parts"])
-    .where("master_id", "=", masterId)
-    .where("tea_date", ">=", from)
-    .where("tea_date", "<=", to)
-    .where("status", "not in", RELEASED_STATUSES)
-    .execute();
-  const held = new Set<string>();
-  for (const row of rows) {
-    for (const part of (normaliseDayParts(row.day_parts) ?? "").split(",")) {
-      if (part !== "") held.add(slotKey(row.tea_date, Number(part)));
-    }
-  }
-  return held;
 }
 
 /** Stored and booked slots of the days; a slot missing here is not open (2). */
@@ -64,7 +33,7 @@ export async function readSchedule(
       .where("master_id", "=", masterId)
       .where("tea_date", "in", days)
       .execute(),
-    bookedSlots(db, masterId, from, to),
+    heldSlots(db, masterId, from, to),
   ]);
   const states = new Map<string, SlotState>();
   for (const row of stored) {
@@ -114,42 +83,4 @@ export async function replaceSchedule(db: Db, masterId: number, plan: WeekPlan):
     }
   }
   await db.insertInto("tea_service_slots").values(rows).execute();
-}
-
-/** Why a slot cannot be booked. */
-export class SlotRefusal extends Refusal {
-  constructor(
-    readonly reason: "SLOT_NOT_OPEN" | "SLOT_TAKEN",
-    message: string,
-  ) {
-    super("INVALID_FIELD", message);
-  }
-}
-
-/**
- * Checks that the tea master has opened the slot and no booking holds it yet. Touching the slot's
- * row first locks it (on PostgreSQL), so two customers racing for one slot are served in turn and
- * the second sees the first one's booking. Run it inside the transaction that writes the booking.
- */
-export async function claimSlot(
-  db: Db,
-  masterId: number,
-  date: string,
-  part: DayPart,
-): Promise<void> {
-  const touched = await db
-    .updateTable("tea_service_slots")
-    .set({ updated_at: Date.now() })
-    .where("master_id", "=", masterId)
-    .where("tea_date", "=", date)
-    .where("day_part", "=", part)
-    .where("status", "=", "1")
-    .executeTakeFirst();
-  if (Number(touched.numUpdatedRows) !== 1) {
-    throw new SlotRefusal("SLOT_NOT_OPEN", "茶艺师未开放该时段的预约");
-  }
-  const held = await bookedSlots(db, masterId, date, date);
-  if (held.has(slotKey(date, part))) {
-    throw new SlotRefusal("SLOT_TAKEN", "该时段已被预约，请选择其他时段");
-  }
 }

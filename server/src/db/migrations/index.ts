@@ -10,6 +10,8 @@ import { incomeMigration } from "./0023-income.js";
 import { scheduleMigration } from "./0024-schedule.js";
 import { accountMigration } from "./0021-account.js";
 import { teaMasterMigration } from "./0025-tea-master.js";
+import { throttlesMigration } from "./0027-throttles.js";
+import { pictureFilesMigration } from "./0028-picture-files.js";
 
 /* Migrations are written once for both dialects; only the auto-increment id differs. */
 
@@ -126,6 +128,8 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     "0024-schedule": scheduleMigration(),
     "0025-tea-master": teaMasterMigration(dialect),
     "0026-mall": mallMigration(dialect),
+    "0027-throttles": throttlesMigration(),
+    "0028-picture-files": pictureFilesMigration(dialect),
   };
 }
 

@@ -5,13 +5,16 @@ import { migrate, openDatabase, type DatabaseHandle } from "../database.js";
 import { migrations } from "./index.js";
 
 describe("migration names", () => {
-  it.each(["sqlite", "pg"] as const)("run foundation first and the mall last on %s", (dialect) => {
-    const names = Object.keys(migrations(dialect));
-    expect(names).toEqual([...names].sort());
-    expect(names[0]).toBe("0001-foundation");
-    expect(names.at(-1)).toBe("0026-mall");
-    expect(new Set(names).size).toBe(names.length);
-  });
+  it.each(["sqlite", "pg"] as const)(
+    "run foundation first and the picture files last on %s",
+    (dialect) => {
+      const names = Object.keys(migrations(dialect));
+      expect(names).toEqual([...names].sort());
+      expect(names[0]).toBe("0001-foundation");
+      expect(names.at(-1)).toBe("0028-picture-files");
+      expect(new Set(names).size).toBe(names.length);
+    },
+  );
 });
 
 describe.each(testDialects())("migrating a fresh database on %s", (dialect) => {

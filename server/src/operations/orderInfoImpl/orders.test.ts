@@ -7,9 +7,15 @@ import { call, signIn, testApp, testDialects, type TestApp } from "../../testing
 
 /*
  * Buyer B and stranger S are sellers; R is the seller whose referral code B uses; K is a customer
- * (whose code is no referral code). Products: tea 59.90 (stock 10), cake 12.50 (stock 3).
+ * (whose code is no referral code); G guesses codes. Products: tea 59.90 (stock 10), cake 12.50 (stock 3).
  */
-const MOBILES = { B: "13911110001", S: "13911110002", R: "13911110003", K: "13911110004" };
+const MOBILES = {
+  B: "13911110001",
+  S: "13911110002",
+  R: "13911110003",
+  K: "13911110004",
+  G: "13911110005",
+};
 type Who = keyof typeof MOBILES;
 
 describe.each(testDialects())("mall orders on %s", (dialect) => {
@@ -236,6 +242,34 @@ describe.each(testDialects())("mall orders on %s", (dialect) => {
       expect((await order("S", "orderDetail", { orderId })).order).toMatchObject({
         features_code: "",
         payPrice: "12.50",
+      });
+    });
+
+    it("counts wrong codes at the checkout and on the order, then refuses even a right one", async () => {
+      await order("G", "addToCart", { productID: String(cake), buyNum: "1" });
+      for (let i = 0; i < 5; i++) {
+        const placed = await order("G", "insertOrder", {
+          productID: String(cake),
+          features_code: `WRONG${i}`,
+        });
+        expect(placed).toMatchObject({ state: "0", code: "CODE_INVALID" });
+      }
+      const placed = await db
+        .selectFrom("mall_orders")
+        .select("id")
+        .where("user_id", "=", ids.G)
+        .execute();
+      expect(placed).toEqual([]);
+
+      const orderId = await freshOrder("G", [[cake, 1]]);
+      for (let i = 5; i < 10; i++) {
+        expect(
+          await order("G", "featuresCode", { orderId, features_code: `WRONG${i}` }),
+        ).toMatchObject({ code: "CODE_INVALID" });
+      }
+      expect(await order("G", "featuresCode", { orderId, features_code: "CODE0R" })).toMatchObject({
+        state: "0",
+        code: "CODE_THROTTLED",
       });
     });
 

@@ -15,7 +15,8 @@ import { operation, type Component } from "../operation.js";
 import { centsToYuan } from "../../services/prices.js";
 import { ownOrder, refusing } from "../../services/orderAccess.js";
 import { purchasable } from "./cart.js";
-import { checkReferralCode, codeThrottleOf } from "../../services/referralCode.js";
+import { judgeReferralCode, type CodeCheck } from "../../services/referralCode.js";
+import { clear, REFERRAL_CODE } from "../../services/throttles.js";
 
 const forUser = { user_id: z.unknown() };
 const MAX_LINES = 50;
@@ -55,20 +56,10 @@ async function freeVouchers(db: Db, userId: number): Promise<number> {
   return Number(row.n);
 }
 
-/** Attaches a referral code to an unpaid order, or clears it; answers the refusal to send. */
-async function applyCode(
-  db: Db,
-  order: OrderRow,
-  typed: string,
-  throttle: ReturnType<typeof codeThrottleOf>,
-): Promise<Refusal | undefined> {
-  const key = String(order.user_id);
-  const check = throttle.blocked(key)
-    ? ({ refusal: "CODE_THROTTLED" } as const)
-    : await checkReferralCode(db, typed, order.user_id);
+/** Attaches a judged referral code to an unpaid order, or clears it; answers the refusal to send. */
+async function applyCode(db: Db, order: OrderRow, check: CodeCheck): Promise<Refusal | undefined> {
   const now = Date.now();
   if ("refusal" in check) {
-    if (check.refusal !== "CODE_THROTTLED") throttle.fail(key);
     // A refused code also takes back an earlier one: the checkout then shows no code discount.
     await db
       .updateTable("mall_orders")
@@ -143,14 +134,13 @@ const insertOrder = operation({
       userId,
       addressText === "" ? undefined : Number(addressText),
     );
+    const typed = map.features_code?.trim() ?? "";
+    const code = typed !== "" ? await judgeReferralCode(ctx.db, typed, userId) : undefined;
+    // Answered before anything is written, not thrown: the wrong code's count must be committed.
+    if (code && "refusal" in code) return { ...refusalAnswer(new Refusal(code.refusal)) };
     const order = await writeOrder(ctx.db, { userId, lines, address });
-    if (map.features_code && map.features_code.trim() !== "") {
-      const refusal = await applyCode(
-        ctx.db,
-        order,
-        map.features_code,
-        codeThrottleOf(ctx.request),
-      );
+    if (code) {
+      const refusal = await applyCode(ctx.db, order, code);
       if (refusal) throw refusal;
     }
     return ok({ orderId: String(order.id), orderNo: order.order_no });
@@ -221,10 +211,11 @@ const featuresCode = operation({
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const order = await ownOrder(ctx.db, map.orderId, userId);
     requireOpen(order);
-    const refusal = await applyCode(ctx.db, order, map.features_code, codeThrottleOf(ctx.request));
-    // Answered, not thrown: the cleared code must be committed with the refusal.
+    const check = await judgeReferralCode(ctx.db, map.features_code, userId);
+    const refusal = await applyCode(ctx.db, order, check);
+    // Answered, not thrown: the cleared code and the wrong code's count must be committed.
     if (refusal) return { ...refusalAnswer(refusal) };
-    codeThrottleOf(ctx.request).clear(String(userId));
+    await clear(ctx.db, REFERRAL_CODE, String(userId));
     return ok({ message: "本单可优惠5元" });
   },
 });
@@ -240,6 +231,8 @@ const updateOrder = operation({
   }),
   auth: "user",
   writes: true,
+  // The address comes from the address form, whose detail field is a text area.
+  multiline: ["address"],
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const order = await ownOrder(ctx.db, map.orderId, userId);

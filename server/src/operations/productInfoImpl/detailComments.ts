@@ -70,6 +70,7 @@ const productComment = operation({
   }),
   auth: "user",
   writes: true,
+  multiline: ["content"],
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const order = await ctx.db

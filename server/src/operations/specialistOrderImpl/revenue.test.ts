@@ -67,6 +67,7 @@ describe.each(testDialects())("booking revenue on %s", (dialect) => {
         amountCents,
         status,
         notify: false,
+        bypassWindow: true,
       });
     }
   }

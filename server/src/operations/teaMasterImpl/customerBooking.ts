@@ -2,12 +2,11 @@ import { z } from "zod";
 import { idField, ok, text, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { createBooking, evaluateBooking } from "../../services/bookings.js";
-import { PART_PRICE_CENTS, isTeaDate } from "../../services/dayParts.js";
+import { PART_PRICE_CENTS } from "../../services/dayParts.js";
 import { operation, type Component } from "../operation.js";
-import { addDays, todayKey, SCHEDULE_DAYS } from "../../services/scheduleDays.js";
-import { claimSlot, type DayPart } from "../../services/schedule.js";
+import type { DayPart } from "../../services/schedule.js";
 
-/* A customer books a part of a day the tea master has opened, and evaluates a served session. */
+/* A customer books a part of a day (the booking service checks it), and evaluates a served session. */
 
 const dayPartField = z
   .union([
@@ -29,12 +28,6 @@ export const customerBooking: Component = {
     auth: "user",
     writes: true,
     handle: async (input, ctx) => {
-      const today = todayKey();
-      const last = addDays(today, SCHEDULE_DAYS - 1)!;
-      if (!isTeaDate(input.date_time) || input.date_time < today || input.date_time > last) {
-        throw new Refusal("INVALID_FIELD", "只能预约从今天起七天内的时间");
-      }
-      await claimSlot(ctx.db, input.teaMasterId, input.date_time, input.date_type);
       const orderId = await createBooking(ctx.db, {
         customerId: ctx.userId(),
         masterId: input.teaMasterId,
@@ -57,6 +50,7 @@ export const customerBooking: Component = {
     }),
     auth: "user",
     writes: true,
+    multiline: ["content"],
     handle: async (input, ctx) => {
       const customerId = ctx.ensureOwnUser(input.user_id, "user_id");
       const booking = await ctx.db

@@ -97,15 +97,18 @@ describe.each(testDialects())("the customer's side of tea masters on %s", (diale
   });
 
   describe("the customer's evaluation", () => {
+    let servedDays = 0;
     const served = async (customerMobile: string) => {
       const customer = (await findUserByMobile(db, customerMobile))!;
+      servedDays += 1;
       const id = await createBooking(db, {
         customerId: customer.id,
         masterId,
-        teaDate: "20270105",
+        teaDate: `203001${String(servedDays).padStart(2, "0")}`,
         dayParts: "1",
         status: "6",
         notify: false,
+        bypassWindow: true,
       });
       return { id, customer, cookie: await signIn(t.app, customerMobile) };
     };

@@ -3,6 +3,9 @@ import { randomInt } from "node:crypto";
 import type { Db } from "../../db/database.js";
 import { DEMO_MASTER_MOBILE, DEMO_TEA_HOUSES } from "../../demo/bookings.js";
 import { runCli } from "../../cli/main.js";
+import { bookableWeek } from "../../services/bookingSlots.js";
+import { readSchedule } from "../../services/schedule.js";
+import { weekFrom } from "../../services/scheduleDays.js";
 import { createUser, findUserByMobile } from "../../services/users.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
 import { distanceMetres, readPosition } from "../../services/distance.js";
@@ -146,8 +149,10 @@ describe.each(testDialects())("tea houses and affiliation on %s", (dialect) => {
       DATABASE_URL: t.settings.databaseUrl,
       DATABASE_SCHEMA: t.settings.databaseSchema,
     };
+    const week = weekFrom(bookableWeek().first);
+    const open = (await readSchedule(db, master.id, week)).find((slot) => slot.status === 1)!;
     const code = await runCli(
-      ["booking", "13800000001", DEMO_MASTER_MOBILE, "20270301", "1"],
+      ["booking", "13800000001", DEMO_MASTER_MOBILE, open.date_time, String(open.date_type)],
       vars,
       (l) => lines.push(l),
     );

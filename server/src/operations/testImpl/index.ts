@@ -2,6 +2,7 @@ import type { Kysely } from "kysely";
 import { z } from "zod";
 import { ok, text, integerField, pagingFields, pageOf, pagedAnswer } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
+import { DEFAULT_PUSH_TITLE, enqueuePush } from "../../services/push.js";
 import { findUserByMobile, toUserRecord } from "../../services/users.js";
 import { prepared } from "../../db/prepared.js";
 import type { Database } from "../../db/schema.js";
@@ -78,6 +79,22 @@ export const testImpl: Component = {
         rows.map((r) => ({ ...r, id: String(r.id) })),
         Number(count?.n ?? 0),
       );
+    },
+  }),
+
+  /** Writes a push to the session user's installations (as a booking change would). */
+  pushToSelf: operation({
+    input: z.object({ message: text(200) }),
+    auth: "user",
+    writes: true,
+    handle: async ({ message }, ctx) => {
+      const rows = await enqueuePush(
+        ctx.db,
+        ctx.userId(),
+        { busi: "test", extras: { target: "seller", message } },
+        { title: DEFAULT_PUSH_TITLE, content: message },
+      );
+      return ok({ rows });
     },
   }),
 };

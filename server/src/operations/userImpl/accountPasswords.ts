@@ -1,5 +1,4 @@
 import { randomInt } from "node:crypto";
-import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import type { Db } from "../../db/database.js";
 import { ok, text } from "../../envelope.js";
@@ -15,7 +14,7 @@ import {
 } from "../../services/users.js";
 import { operation, type Component } from "../operation.js";
 import { checkCode, isMobile, issueCode } from "../../services/accountCodes.js";
-import { FailureThrottle } from "../../services/failureThrottle.js";
+import { attempt, clear, PASSWORD_CHANGE } from "../../services/throttles.js";
 
 /* Sign-up, password reset and password change. Codes travel only through the SMS outbox. */
 
@@ -63,15 +62,6 @@ async function sendNewPassword(db: Db, userId: number, mobile: string): Promise<
       expires_at: now + SMS_CODE_TTL_MS,
     })
     .execute();
-}
-
-// Wrong old passwords per account, one limiter per server instance.
-const changeThrottles = new WeakMap<object, FailureThrottle>();
-function changeThrottleOf(request: FastifyRequest): FailureThrottle {
-  let throttle = changeThrottles.get(request.server);
-  if (!throttle)
-    changeThrottles.set(request.server, (throttle = new FailureThrottle(5, 15 * 60_000)));
-  return throttle;
 }
 
 export const accountPasswordOperations: Component = {
@@ -145,14 +135,12 @@ export const accountPasswordOperations: Component = {
         throw new Refusal("NOT_OWN_RECORD", "mobile 不是当前登录用户，无权操作");
       checkedDigest(new_pwd);
 
-      const throttle = changeThrottleOf(ctx.request);
       const key = String(userId);
-      if (throttle.blocked(key)) throw new Refusal("PASSWORD_THROTTLED");
+      if (!(await attempt(ctx.db, PASSWORD_CHANGE, key))) throw new Refusal("PASSWORD_THROTTLED");
       if (!isDigest(pwd) || !(await verifyPassword(ctx.db, mobile, pwd))) {
-        throttle.fail(key);
         throw new Refusal("PASSWORD_WRONG");
       }
-      throttle.clear(key);
+      await clear(ctx.db, PASSWORD_CHANGE, key);
       await ctx.db.transaction().execute(async (trx) => {
         await setPassword(trx, userId, new_pwd);
         await endSessionsOf(trx, userId);

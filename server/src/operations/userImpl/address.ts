@@ -8,6 +8,7 @@ import { operation, type Component } from "../operation.js";
 
 export const MAX_ADDRESSES = 20;
 
+// The detailed address is typed into a text area, so it may hold line breaks.
 const fields = {
   user_id: z.unknown(),
   isdefault: text(2).optional(),
@@ -88,6 +89,7 @@ const insertAddress = operation({
   input: z.object(fields),
   auth: "user",
   writes: true,
+  multiline: ["address"],
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const values = cleaned(map);
@@ -114,6 +116,7 @@ const updateAddress = operation({
   input: z.object({ ...fields, id: idField }),
   auth: "user",
   writes: true,
+  multiline: ["address"],
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const row = await ownAddress(ctx.db, map.id, userId);

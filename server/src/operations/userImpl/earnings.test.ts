@@ -67,29 +67,31 @@ describe.each(testDialects())("earnings on %s", (dialect) => {
       });
     }
     // A's bookings: completed this month and long ago count; an unfinished one does not.
-    const booking = (teaDate: string, amountCents: number, status: "6" | "7") =>
+    const booking = (teaDate: string, dayParts: string, amountCents: number, status: "6" | "7") =>
       createBooking(db, {
         customerId: ids.K,
         masterId: ids.A,
         teaDate,
-        dayParts: "1",
+        dayParts,
         amountCents,
         status,
         notify: false,
+        bypassWindow: true,
       });
-    await booking(THIS_MONTH, 12_800, "7");
-    await booking("20200110", 25_600, "7");
-    await booking(THIS_MONTH, 9_900, "6");
+    await booking(THIS_MONTH, "1", 12_800, "7");
+    await booking("20200110", "1", 25_600, "7");
+    await booking(THIS_MONTH, "2", 9_900, "6");
     // T's evaluations: grades sum 47 over 11, mean 4.27 → 4.3.
     const grades = [5, 5, 5, 4, 4, 4, 3, 3, 5, 5, 4];
     for (const [i, grade] of grades.entries()) {
       const bookingId = await createBooking(db, {
         customerId: ids.K,
         masterId: ids.T,
-        teaDate: "20200101",
+        teaDate: `202001${String(i + 1).padStart(2, "0")}`,
         dayParts: "2",
         status: "7",
         notify: false,
+        bypassWindow: true,
       });
       await db
         .insertInto("evaluations")

@@ -172,6 +172,7 @@ const insertTeaFriendReply = operation({
   input: replyInput,
   auth: "user",
   writes: true,
+  multiline: ["remark"],
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const post = await ctx.db

@@ -135,19 +135,20 @@ describe.each(testDialects())("income on %s", (dialect) => {
         created_at: 6_000,
       })
       .execute();
-    for (const [teaDate, amountCents, status] of [
-      [month.from, 12_800, "7"],
-      [month.from, 9_900, "6"],
-      ["20200110", 25_600, "7"],
+    for (const [teaDate, dayParts, amountCents, status] of [
+      [month.from, "1", 12_800, "7"],
+      [month.from, "2", 9_900, "6"],
+      ["20200110", "1", 25_600, "7"],
     ] as const) {
       await createBooking(db, {
         customerId: ids.K,
         masterId: ids.A,
         teaDate,
-        dayParts: "1",
+        dayParts,
         amountCents,
         status,
         notify: false,
+        bypassWindow: true,
       });
     }
   }

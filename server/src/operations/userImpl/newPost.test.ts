@@ -3,7 +3,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CALL_PATH } from "../../http/call-endpoint.js";
 import { IMAGE_PATH } from "../../http/images.js";
-import { imageRoot } from "../../services/images.js";
+import { imageRoot } from "../../services/pictureStore.js";
 import { findUserByMobile } from "../../services/users.js";
 import { multipartBody } from "../../testing/multipart.js";
 import {

@@ -21,6 +21,7 @@ const insertTeaFriends = operation({
   input: postInput,
   auth: "user",
   writes: true,
+  multiline: ["remark"],
   handle: async (map, ctx) => {
     const userId = ctx.ensureOwnUser(map.user_id, "user_id");
     const remark = map.remark ?? "";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CALL_PATH } from "../../http/call-endpoint.js";
 import { md5Hex } from "../../services/passwords.js";
-import { enqueuePush } from "../../services/push.js";
+import { enqueuePush, registerPushClient } from "../../services/push.js";
 import { findUserByMobile } from "../../services/users.js";
 import { loadSettings } from "../../settings.js";
 import {
@@ -12,7 +12,6 @@ import {
   toResult,
   type TestApp,
 } from "../../testing/harness.js";
-import { FailureThrottle } from "../../services/failureThrottle.js";
 
 const SELLER = "13800000002";
 const MASTER = "13800000003";
@@ -216,6 +215,91 @@ describe.each(testDialects())("sign-in on %s", (dialect) => {
       expect(res.status).toBe(600);
     });
   });
+  describe("logout", () => {
+    const db = () => t.app.lumora.database.db;
+    const logout = (cookie: string | undefined, fields: Record<string, unknown> = {}) =>
+      call(t.app, { beanId: "userImpl", method: "logout", ...fields }, cookie);
+    const bind = async (mobile: string, clientId: string) => {
+      const user = (await findUserByMobile(db(), mobile))!;
+      await registerPushClient(db(), user.id, clientId);
+      return user.id;
+    };
+    const boundTo = async (clientId: string) =>
+      (
+        await db()
+          .selectFrom("push_clients")
+          .select("user_id")
+          .where("client_id", "=", clientId)
+          .executeTakeFirst()
+      )?.user_id;
+    const dashboard = (cookie: string, userId: number) =>
+      call(
+        t.app,
+        { beanId: "userImpl", method: "getIndexPageData", userId: String(userId) },
+        cookie,
+      );
+
+    it("ends the session, so the old cookie answers 600, and clears the cookie", async () => {
+      const cookie = await signIn(t.app, SELLER);
+      const sellerId = await bind(SELLER, "logout-phone-0001");
+      expect((await dashboard(cookie, sellerId)).status).toBe(200);
+      const res = await t.app.inject({
+        method: "POST",
+        url: CALL_PATH,
+        headers: { "content-type": "application/x-www-form-urlencoded", cookie },
+        payload: new URLSearchParams({
+          pdata: JSON.stringify({
+            beanId: "userImpl",
+            method: "logout",
+            client_id: "logout-phone-0001",
+          }),
+        }).toString(),
+      });
+      expect(JSON.parse(res.body)).toEqual({ state: "1" });
+      expect(String(res.headers["set-cookie"])).toMatch(
+        /lumora_session=;.*(Max-Age=0|Expires=Thu, 01 Jan 1970)/,
+      );
+      expect((await dashboard(cookie, sellerId)).status).toBe(600);
+    });
+
+    it("releases this installation from the merchant and no other of the merchant's", async () => {
+      const cookie = await signIn(t.app, SELLER);
+      const sellerId = await bind(SELLER, "logout-phone-0002");
+      await bind(SELLER, "logout-tablet-0002");
+      expect((await logout(cookie, { client_id: "logout-phone-0002" })).body.state).toBe("1");
+      expect(await boundTo("logout-phone-0002")).toBeUndefined();
+      expect(await boundTo("logout-tablet-0002")).toBe(sellerId);
+    });
+
+    it.each([
+      ["no session cookie", undefined],
+      ["a session that has ended", "lumora_session=forged-token"],
+    ])(
+      "answers success with %s, never 600, and still releases the installation",
+      async (_name, cookie) => {
+        await bind(SELLER, "logout-phone-0003");
+        const res = await logout(cookie, { client_id: "logout-phone-0003" });
+        expect(res.status).toBe(200);
+        expect(res.body.state).toBe("1");
+        expect(await boundTo("logout-phone-0003")).toBeUndefined();
+        expect((await logout(cookie)).body.state).toBe("1");
+      },
+    );
+
+    it("leaves an installation that another merchant has signed in on since", async () => {
+      const cookie = await signIn(t.app, SELLER);
+      const masterId = await bind(MASTER, "logout-phone-0004");
+      expect((await logout(cookie, { client_id: "logout-phone-0004" })).body.state).toBe("1");
+      expect(await boundTo("logout-phone-0004")).toBe(masterId);
+    });
+
+    it("refuses a malformed client id and keeps the session", async () => {
+      const cookie = await signIn(t.app, SELLER);
+      const sellerId = (await findUserByMobile(db(), SELLER))!.id;
+      expect((await logout(cookie, { client_id: "../x" })).body.code).toBe("INVALID_FIELD");
+      expect((await dashboard(cookie, sellerId)).status).toBe(200);
+    });
+  });
 });
 
 describe.each(testDialects())("session expiry on %s", (dialect) => {
@@ -239,32 +323,5 @@ describe.each(testDialects())("session expiry on %s", (dialect) => {
     expect((await call(t.app, whoami, res.cookie)).status).toBe(200);
     vi.advanceTimersByTime(700);
     expect((await call(t.app, whoami, res.cookie)).status).toBe(600);
-  });
-});
-
-describe("FailureThrottle", () => {
-  it("opens again when the window has passed and forgets a cleared key", () => {
-    let now = 0;
-    const throttle = new FailureThrottle(2, 1000, () => now);
-    throttle.fail("a");
-    throttle.fail("a");
-    expect(throttle.blocked("a")).toBe(true);
-    now = 999;
-    expect(throttle.blocked("a")).toBe(true);
-    now = 1000;
-    expect(throttle.blocked("a")).toBe(false);
-    throttle.fail("a");
-    throttle.fail("a");
-    throttle.clear("a");
-    expect(throttle.blocked("a")).toBe(false);
-  });
-
-  it("sweeps ended windows instead of growing without bound", () => {
-    let now = 0;
-    const throttle = new FailureThrottle(1, 10, () => now, 3);
-    ["a", "b", "c"].forEach((k) => throttle.fail(k));
-    now = 20;
-    throttle.fail("d");
-    expect((throttle as unknown as { windows: Map<string, unknown> }).windows.size).toBe(1);
   });
 });

@@ -1,24 +1,20 @@
-import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { ok, text, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { isDigest } from "../../services/passwords.js";
-import { registerPushClient, isClientId } from "../../services/push.js";
+import {
+  attempt,
+  clear,
+  forgive,
+  SIGN_IN_PER_ADDRESS,
+  SIGN_IN_PER_MOBILE,
+} from "../../services/throttles.js";
+import { registerPushClient, isClientId, unregisterPushClient } from "../../services/push.js";
 import { toUserRecord, verifyPassword } from "../../services/users.js";
 import { operation, type Component } from "../operation.js";
-import { LoginThrottle } from "../../services/failureThrottle.js";
 
 /** Only merchants sign in on this app: sellers and tea masters, never customers. */
 const MERCHANT_TYPES: ReadonlySet<string> = new Set(["2", "3"]);
-
-// One limiter per server instance (tests build many apps in one process).
-const throttles = new WeakMap<object, LoginThrottle>();
-
-export function loginThrottleOf(request: FastifyRequest): LoginThrottle {
-  let throttle = throttles.get(request.server);
-  if (!throttle) throttles.set(request.server, (throttle = new LoginThrottle()));
-  return throttle;
-}
 
 export const signIn: Component = {
   login: operation({
@@ -31,18 +27,24 @@ export const signIn: Component = {
     // Only the final session insert writes; a transaction would hold the database through the hash.
     writes: false,
     handle: async ({ mobile, pwd }, ctx) => {
-      const throttle = loginThrottleOf(ctx.request);
+      // Not in a transaction: each count is committed at once, so a refusal keeps it.
       const address = ctx.request.ip;
-      if (throttle.blocked(mobile, address)) throw new Refusal("LOGIN_THROTTLED");
+      const byMobile = await attempt(ctx.db, SIGN_IN_PER_MOBILE, mobile);
+      const byAddress = byMobile && (await attempt(ctx.db, SIGN_IN_PER_ADDRESS, address));
+      if (!byAddress) {
+        if (byMobile) await forgive(ctx.db, SIGN_IN_PER_MOBILE, mobile);
+        throw new Refusal("LOGIN_THROTTLED");
+      }
 
       const user = isDigest(pwd) ? await verifyPassword(ctx.db, mobile, pwd) : undefined;
-      if (!user) {
-        throttle.failed(mobile, address);
-        throw new Refusal("LOGIN_FAILED");
+      if (!user) throw new Refusal("LOGIN_FAILED");
+      // The right password: the account starts afresh; the address keeps what else it tried.
+      await forgive(ctx.db, SIGN_IN_PER_ADDRESS, address);
+      if (!MERCHANT_TYPES.has(user.user_type)) {
+        await forgive(ctx.db, SIGN_IN_PER_MOBILE, mobile);
+        throw new Refusal("LOGIN_NOT_MERCHANT");
       }
-      if (!MERCHANT_TYPES.has(user.user_type)) throw new Refusal("LOGIN_NOT_MERCHANT");
-
-      throttle.succeeded(mobile);
+      await clear(ctx.db, SIGN_IN_PER_MOBILE, mobile);
       await ctx.startSession(user.id);
       return ok({ user: toUserRecord(user) });
     },
@@ -71,6 +73,26 @@ export const signIn: Component = {
         osType,
         token: input.token ?? "",
       });
+      return ok();
+    },
+  }),
+
+  /**
+   * Logout: ends the session and releases this installation (`client_id`) from the merchant.
+   * Success with or without a live session: the phone has already forgotten the merchant, and
+   * an installation whose session expired must stop receiving that merchant's pushes too.
+   */
+  logout: operation({
+    input: z.object({ client_id: text(128).optional() }),
+    auth: "none",
+    writes: true,
+    handle: async (input, ctx) => {
+      const clientId = input.client_id ?? "";
+      if (clientId !== "" && !isClientId(clientId)) {
+        throw new Refusal("INVALID_FIELD", "参数 client_id 格式不正确");
+      }
+      if (clientId !== "") await unregisterPushClient(ctx.db, clientId, ctx.session?.userId);
+      await ctx.endSession();
       return ok();
     },
   }),

@@ -19,8 +19,8 @@ const alerts = () => platform.fake.alertLog.map((a) => a.message);
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const openIds = () => platform.views.all().map((v) => v.id);
 
-function tap(id: string): void {
-  const element = document.getElementById(id);
+function tap(id: string, root: Document = document): void {
+  const element = root.getElementById(id);
   if (!element) throw new Error(id);
   const base = { bubbles: true, pointerId: 1, button: 0, clientX: 1, clientY: 1 };
   element.dispatchEvent(new PointerEvent("pointerdown", base));
@@ -43,13 +43,15 @@ beforeEach(async () => {
   await settle();
 });
 
-async function startOptions(userType: string) {
+async function startOptions(userType: string, root?: Document) {
   app.sessionInit({ id: "7", mobile_num: "13912345678", user_type: userType });
-  fixture(`<ul><li id="set_time" hidden>可约时间设置</li><li id="set_teahouse" hidden>归属茶社设置</li>
-    <li id="exitId">退出</li></ul>`);
+  const html = `<ul><li id="set_time" hidden>可约时间设置</li><li id="set_teahouse" hidden>归属茶社设置</li>
+    <li id="exitId">退出</li></ul>`;
+  if (root) root.body.insertAdjacentHTML("afterbegin", html);
+  else fixture(html);
   const { createTbUser } = await import("../db/userWebSql");
   const { startOptionsScreen } = await import("./optionsScreen");
-  startOptionsScreen({ app, platform, db, createTbUser });
+  startOptionsScreen({ app, platform, db, createTbUser, root });
   await settle();
 }
 
@@ -125,6 +127,51 @@ describe("logout", () => {
     expect(platform.views.all().filter((v) => v.id === "../login/login.html-id")).toHaveLength(1);
   });
 
+  const logoutCalls = () =>
+    platform.fake.httpRequests.map(pdataOf).filter((map) => map.method === "logout");
+
+  it("ends the server's session once, before the local one, without waiting for the answer", async () => {
+    const sessionAtCall: (string | null)[] = [];
+    answer = (request) => {
+      if (pdataOf(request).method !== "logout") return httpJson({ state: "1" });
+      sessionAtCall.push(app.sessionUser.userId());
+      // Never answered: logout must not wait for it.
+      return new Promise(() => undefined) as unknown as ReturnType<typeof httpJson>;
+    };
+    // A document of its own: menus that earlier cases started still listen on the shared one.
+    const own = document.implementation.createHTMLDocument("");
+    await startOptions("2", own);
+    await remember("7");
+    tap("exitId", own);
+    await settle();
+    expect(logoutCalls()).toEqual([
+      { client_id: "fake-client", beanId: "userImpl", method: "logout" },
+    ]);
+    expect(platform.fake.httpRequests.find((r) => pdataOf(r).method === "logout")).toMatchObject({
+      method: "POST",
+    });
+    expect(sessionAtCall).toEqual(["7"]);
+    expect(app.sessionUser.userId()).toBeNull();
+    expect(openIds()).toContain("../login/login.html-id");
+  });
+
+  it.each([
+    ["a refusal", () => httpJson({ state: "0", message: "x" })],
+    ["a transport failure", () => httpFailure(0)],
+    ["an expired session", () => httpFailure(600)],
+  ])("shows nothing when the logout call meets %s", async (_name, reply) => {
+    answer = reply;
+    const own = document.implementation.createHTMLDocument("");
+    await startOptions("2", own);
+    await remember("7");
+    tap("exitId", own);
+    await settle();
+    expect(logoutCalls()).toHaveLength(1);
+    expect(alerts()).toEqual([]);
+    expect(platform.fake.alertLog).toEqual([]);
+    expect(openIds()).toContain("../login/login.html-id");
+  });
+
   it("does nothing more when the delete fails", async () => {
     await startOptions("2");
     await remember("7");
@@ -136,6 +183,7 @@ describe("logout", () => {
     expect(platform.fake.secrets.has("tb_user")).toBe(true);
     expect(openIds()).not.toContain("../login/login.html-id");
     expect(alerts()).toEqual([]);
+    expect(logoutCalls()).toEqual([]);
   });
 });
 

@@ -1,0 +1,226 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_CUSTOMERS, DEMO_MASTER_MOBILE } from "./demo/bookings.js";
+import { openDatabase, type DatabaseHandle } from "./db/database.js";
+import sharp from "sharp";
+import { CALL_PATH } from "./http/call-endpoint.js";
+import { IMAGE_PATH } from "./http/images.js";
+import { PUSH_PATH } from "./http/push-stream.js";
+import { createBooking } from "./services/bookings.js";
+import { md5Hex } from "./services/passwords.js";
+import { findUserByMobile } from "./services/users.js";
+import { testDialects, testEnv, type DialectName, type TestEnv } from "./testing/harness.js";
+import { multipartBody } from "./testing/multipart.js";
+import { spawnServer, type ServerProcess } from "./testing/serverProcess.js";
+
+/*
+ * Two real server processes on one database, as two machines behind a load balancer (or two
+ * workers) run: whatever one of them writes, the other must honour.
+ */
+
+interface Answer {
+  body: Record<string, unknown>;
+  cookie: string | undefined;
+}
+
+async function post(
+  server: ServerProcess,
+  map: Record<string, unknown>,
+  cookie?: string,
+): Promise<Answer> {
+  const res = await fetch(`${server.url}${CALL_PATH}`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/x-www-form-urlencoded",
+      ...(cookie ? { cookie } : {}),
+    },
+    body: new URLSearchParams({ pdata: JSON.stringify(map) }).toString(),
+  });
+  const setCookie = res.headers.getSetCookie()[0];
+  return {
+    body: (await res.json()) as Record<string, unknown>,
+    cookie: setCookie?.split(";")[0],
+  };
+}
+
+async function signInAs(server: ServerProcess, mobile: string): Promise<string> {
+  const { body, cookie } = await post(server, { beanId: "testImpl", method: "signInAs", mobile });
+  if (body.state !== "1" || !cookie) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+  return cookie;
+}
+
+/** Reads server-sent events from `body` until one carries `text`; answers that event. */
+async function eventCarrying(body: ReadableStream<Uint8Array>, text: string): Promise<string> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffered = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) throw new Error("the stream ended");
+    buffered += decoder.decode(value, { stream: true });
+    const event = buffered.split("\n\n").find((e) => e.includes(text));
+    if (event) return event;
+  }
+}
+
+const CASES = testDialects().flatMap((dialect): { dialect: DialectName; store: string }[] =>
+  dialect === "sqlite"
+    ? [
+        { dialect, store: "files" },
+        { dialect, store: "database" },
+      ]
+    : [{ dialect, store: "database" }],
+);
+
+describe.each(CASES)(
+  "two server processes on one $dialect database, pictures in $store",
+  ({ dialect, store }) => {
+    let env: TestEnv;
+    let otherDataDir: string;
+    let a: ServerProcess;
+    let b: ServerProcess;
+    let handle: DatabaseHandle;
+
+    beforeAll(async () => {
+      env = await testEnv(dialect);
+      // On SQLite both share the data folder that holds the file; on PostgreSQL each has its own,
+      // as two machines would.
+      otherDataDir =
+        dialect === "sqlite" ? env.settings.dataDir : await mkdtemp(join(tmpdir(), "lumora-b-"));
+      const settings = (dataDir: string) => ({
+        DATA_DIR: dataDir,
+        DATABASE_URL: env.settings.databaseUrl,
+        PICTURE_STORE: store,
+        PUSH_POLL_MS: "50",
+      });
+      // The first migrates and seeds; the second finds it done.
+      a = await spawnServer(settings(env.settings.dataDir));
+      b = await spawnServer(settings(otherDataDir));
+      handle = await openDatabase(env.settings);
+    });
+    afterAll(async () => {
+      await Promise.all([a?.stop(), b?.stop()]);
+      await handle?.close();
+      if (otherDataDir !== env.settings.dataDir) await rm(otherDataDir, { recursive: true });
+      await env?.cleanup();
+    });
+
+    it("a session made through one is honoured by the other", async () => {
+      const cookie = await signInAs(a, "13800000002");
+      const mine = await post(a, { beanId: "testImpl", method: "whoami" }, cookie);
+      const there = await post(b, { beanId: "testImpl", method: "whoami" }, cookie);
+      expect(there.body).toEqual({ state: "1", userId: mine.body.userId });
+    });
+
+    it("a push written through one reaches the stream the other holds", async () => {
+      const cookie = await signInAs(a, "13800000002");
+      const { userId } = (await post(a, { beanId: "testImpl", method: "whoami" }, cookie)).body;
+      const clientId = `cross-process-${dialect}-${store}`;
+      const registered = await post(
+        a,
+        { beanId: "userImpl", method: "updatePushId", userId, client_id: clientId },
+        cookie,
+      );
+      expect(registered.body.state).toBe("1");
+
+      const stream = new AbortController();
+      const res = await fetch(`${b.url}${PUSH_PATH}?client_id=${clientId}`, {
+        signal: stream.signal,
+      });
+      try {
+        const message = `pushed through the first process (${store})`;
+        const written = post(a, { beanId: "testImpl", method: "pushToSelf", message }, cookie);
+        expect((await written).body).toMatchObject({ state: "1", rows: 1 });
+        const event = await eventCarrying(res.body!, message);
+        expect(event).toMatch(/^id: \d+\ndata: \{.*"busi":"test"/m);
+      } finally {
+        stream.abort();
+      }
+    });
+
+    it("a picture uploaded through one is served, with its thumbnail, by the other", async () => {
+      const cookie = await signInAs(a, "13800000002");
+      const { userId } = (await post(a, { beanId: "testImpl", method: "whoami" }, cookie)).body;
+      const png = await sharp({
+        create: { width: 400, height: 300, channels: 3, background: "#8cb875" },
+      })
+        .png()
+        .toBuffer();
+      const body = multipartBody([
+        { field: "theFile", filename: "avatar.png", contentType: "image/png", data: png },
+        ["user_id", String(userId)],
+      ]);
+      const uploaded = await fetch(`${a.url}${IMAGE_PATH}`, {
+        method: "POST",
+        headers: { ...body.headers, cookie },
+        body: new Uint8Array(body.payload),
+      });
+      const { filePath } = (await uploaded.json()) as { filePath: string };
+      for (const path of [filePath, filePath.replace(".", "_temp.")]) {
+        const image = (server: ServerProcess) =>
+          fetch(`${server.url}${IMAGE_PATH}?image_path=${path}`);
+        const [here, there] = await Promise.all([image(a), image(b)]);
+        expect(there.status).toBe(200);
+        expect(there.headers.get("content-type")).toBe("image/png");
+        expect(Buffer.from(await there.arrayBuffer())).toEqual(
+          Buffer.from(await here.arrayBuffer()),
+        );
+      }
+    });
+
+    it("failed sign-ins made through both count together", async () => {
+      const login = (server: ServerProcess, pwd: string) =>
+        post(server, { beanId: "userImpl", method: "login", mobile: "13800000002", pwd });
+      for (let i = 0; i < 5; i++) {
+        const answer = await login(i % 2 === 0 ? a : b, md5Hex(`guess${i}`));
+        expect(answer.body.code).toBe("LOGIN_FAILED");
+      }
+      for (const server of [a, b]) {
+        expect((await login(server, md5Hex("lumora123"))).body.code).toBe("LOGIN_THROTTLED");
+      }
+    });
+
+    it("of two confirms of one booking sent to the two at once, one wins, one is refused", async () => {
+      const master = (await findUserByMobile(handle.db, DEMO_MASTER_MOBILE))!;
+      const customer = (await findUserByMobile(handle.db, DEMO_CUSTOMERS[0].mobile))!;
+      const cookie = await signInAs(a, DEMO_MASTER_MOBILE);
+      // Several rounds: a race that only sometimes collides must still never fail.
+      for (let round = 0; round < 12; round++) {
+        const id = await handle.db.transaction().execute((trx) =>
+          createBooking(trx, {
+            customerId: customer.id,
+            masterId: master.id,
+            teaDate: `2030${String(1 + (round % 12)).padStart(2, "0")}15`,
+            dayParts: "1",
+            notify: false,
+            bypassWindow: true,
+          }),
+        );
+        const confirm = (server: ServerProcess) =>
+          post(
+            server,
+            { beanId: "teaMasterImpl", method: "verifyTeaOrder", order_id: String(id) },
+            cookie,
+          );
+        const answers = (await Promise.all([confirm(a), confirm(b)])).map((r) => r.body);
+        const won = answers.filter((r) => r.state === "1");
+        const lost = answers.filter((r) => r.state !== "1");
+        expect(won).toHaveLength(1);
+        expect(lost).toEqual([
+          expect.objectContaining({
+            code: "INVALID_FIELD",
+            message: expect.stringMatching(/无法/),
+          }),
+        ]);
+        const row = await handle.db
+          .selectFrom("bookings")
+          .select("status")
+          .where("id", "=", id)
+          .executeTakeFirstOrThrow();
+        expect(row.status).toBe("3");
+      }
+    });
+  },
+);
