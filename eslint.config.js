@@ -151,5 +151,28 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Browser tests wait on what happens (a view ready, a dialog, an answer), never on time.
+    files: ["test/e2e/**/*.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "AssignmentExpression[left.property.name='innerHTML'][right.type!='Literal']",
+          message: "Show data as text (textContent), never as markup.",
+        },
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message:
+            "Wait on what happens (a view ready, a dialog, an answer), never on a fixed time.",
+        },
+        {
+          selector:
+            "CallExpression:matches([callee.name='setTimeout'], [callee.property.name='setTimeout']):not([arguments.1.value=0])",
+          message: "Wait on what happens, never on a fixed time (a zero delay orders tasks only).",
+        },
+      ],
+    },
+  },
   { files: ["**/*.js"], ...tseslint.configs.disableTypeChecked },
 );

@@ -37,6 +37,7 @@ describe("sign-up and password reset", () => {
     // Back hides the screen; "注册" shows it again with its text and the countdown further on.
     await register.getByRole("button", { name: "返回" }).click();
     await expect.poll(async () => (await shellState(page)).front).not.toBe("register-id");
+    // eslint-disable-next-line no-restricted-syntax -- a second of the countdown passes; to move to the test browser's clock
     await page.waitForTimeout(1100);
     await login.getByRole("button", { name: "注册" }).click();
     await viewReady(page, "register-id");

@@ -109,6 +109,7 @@ function startServerProcess(
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
       rejectStart(error);
     };
+    // eslint-disable-next-line no-restricted-syntax -- a deadline for the server's start, not a wait
     const timer = setTimeout(
       () => fail(report(`did not print its address within ${START_TIMEOUT_MS / 1000} s`)),
       START_TIMEOUT_MS,
@@ -132,6 +133,7 @@ function stopServerProcess(child: ChildProcess): Promise<void> {
     if (child.exitCode !== null || child.signalCode !== null) return done();
     child.once("exit", () => done());
     child.kill("SIGTERM");
+    // eslint-disable-next-line no-restricted-syntax -- a deadline for the server's exit, not a wait
     setTimeout(() => child.kill("SIGKILL"), 5000).unref();
   });
 }
@@ -211,22 +213,22 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       return page;
     },
     async view(page, urlPart, timeoutMs = 10_000) {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const frame = page
-          .frames()
-          .find((f) => f !== page.mainFrame() && f.url().includes(urlPart));
-        if (frame) {
-          await frame.waitForLoadState("load");
-          await settle(frame);
-          return frame;
-        }
-        if (Date.now() > deadline) {
+      const matches = (f: Frame): boolean => f !== page.mainFrame() && f.url().includes(urlPart);
+      let frame = page.frames().find(matches);
+      if (!frame) {
+        try {
+          frame = await page.waitForEvent("framenavigated", {
+            predicate: matches,
+            timeout: timeoutMs,
+          });
+        } catch {
           const urls = page.frames().map((f) => f.url());
           throw new Error(`no view with "${urlPart}" in its address; views: ${urls.join(", ")}`);
         }
-        await page.waitForTimeout(50);
       }
+      await frame.waitForLoadState("load");
+      await settle(frame);
+      return frame;
     },
     admin(...args) {
       return new Promise((resolveRun, rejectRun) => {

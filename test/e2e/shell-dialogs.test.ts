@@ -58,6 +58,7 @@ describe("the dialogs", () => {
     await page.getByRole("dialog").waitFor();
     const tap = await view.locator("#tap").boundingBox();
     await page.mouse.click((tap?.x ?? 0) + 5, (tap?.y ?? 0) + 5);
+    // eslint-disable-next-line no-restricted-syntax -- a tap under the dialog must reach nothing, and nothing signals that it will not
     await page.waitForTimeout(100);
     expect(
       await view.evaluate(() =>

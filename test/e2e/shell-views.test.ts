@@ -26,13 +26,13 @@ async function logOf(frame: Frame): Promise<string[]> {
   return frame.evaluate(() => [...(window as unknown as Lab).lab.log]);
 }
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 5000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (ok(value) || Date.now() > deadline) return value;
-    await new Promise((r) => setTimeout(r, 25));
-  }
+/** What `read` answers once `ok` holds for it (or the poll's time is up). */
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
+  await expect
+    .poll(read)
+    .toSatisfy(ok)
+    .catch(() => undefined);
+  return read();
 }
 
 describe("the view stack", () => {
@@ -144,6 +144,7 @@ describe("the view stack", () => {
       () => logOf(early),
       (l) => l.includes("ready"),
     );
+    // eslint-disable-next-line no-restricted-syntax -- an event that must not arrive, and nothing signals that it will not
     await page.waitForTimeout(100);
     expect((await logOf(early)).some((line) => line.includes("ping"))).toBe(false);
   });

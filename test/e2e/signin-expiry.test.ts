@@ -14,6 +14,7 @@ describe("an expired session", () => {
 
   it("shows 超时请您重新登录。 and brings the sign-in screen to the front", async () => {
     const { page } = await signedInPhone(harness);
+    // eslint-disable-next-line no-restricted-syntax -- the session's expiry; to move to the server's clock route
     await page.waitForTimeout(4000);
     // A screen of the signed-in app makes a call that needs the session.
     const tab = await harness.view(page, "/main/seller_main.html");

@@ -86,6 +86,7 @@ describe("signing in", () => {
     await login.getByRole("button", { name: "登　录" }).waitFor();
     await login.locator("body").press("Escape");
     await page.getByText("再按一次退出应用").first().waitFor();
+    // eslint-disable-next-line no-restricted-syntax -- the one-second back-key window passes; to move to the test browser's clock
     await page.waitForTimeout(1200);
     await login.locator("body").press("Escape");
     expect((await shellState(page)).quit).toBe(false);
