@@ -16,8 +16,11 @@ export interface RunningServer {
 export interface Harness {
   server: RunningServer;
   browser: Browser;
-  /** A page on the shell at a phone's viewport; `query` is appended to the shell address. */
-  newPhone(query?: string): Promise<Page>;
+  /**
+   * A page on the shell at a phone's viewport; `query` is appended to the shell address. With
+   * `clock`, the page's timers run on the test browser's clock, which a test moves on itself.
+   */
+  newPhone(query?: string, options?: { clock?: boolean }): Promise<Page>;
   /** The frame of the view whose address contains `urlPart`, once it exists. */
   view(page: Page, urlPart: string, timeoutMs?: number): Promise<Frame>;
   /** Runs an admin command against this server's data and answers its output. */
@@ -200,13 +203,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   return {
     server: { url, dataDir },
     browser,
-    async newPhone(query = "") {
+    async newPhone(query = "", options = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
         hasTouch: false,
         locale: "zh-CN",
       });
+      if (options.clock) await context.clock.install();
       const page = await context.newPage();
       page.on("pageerror", (error) => console.error("[page error]", error.message));
       await page.goto(`${url}/${query}`);
