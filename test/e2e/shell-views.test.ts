@@ -1,5 +1,5 @@
 import type { Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ShellState } from "../../platform/protocol";
 import { startHarness, type Harness } from "./harness";
 
@@ -26,12 +26,9 @@ async function logOf(frame: Frame): Promise<string[]> {
   return frame.evaluate(() => [...(window as unknown as Lab).lab.log]);
 }
 
-/** What `read` answers once `ok` holds for it (or the poll's time is up). */
+/** What `read` answers once `ok` holds for it (or the wait's time is up). */
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
-  await expect
-    .poll(read)
-    .toSatisfy(ok)
-    .catch(() => undefined);
+  await vi.waitUntil(async () => ok(await read()), { timeout: 5000 }).catch(() => undefined);
   return read();
 }
 
