@@ -95,6 +95,9 @@ async function main(): Promise<void> {
     let done = 0;
     for (const checkpoint of CHECKPOINTS) {
       while (done < checkpoint) await openAndClose(page, done++);
+      // The browser keeps the last element it dispatched a click to until the next click: a
+      // tap on the test screen lets the last closed view go before counting.
+      await page.mouse.click(195, 600);
       rows.push({ views: done, ...(await counts(cdp)) });
     }
     console.log("closed views   documents   DOM nodes   listeners   (after forced GC)");
