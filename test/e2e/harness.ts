@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Browser, type Frame, type Page } from "playwright-core";
+import type { ShellState } from "../../platform/protocol";
 
 const root = resolve(import.meta.dirname, "../..");
 const guard = pathToFileURL(join(import.meta.dirname, "server-guard.ts")).href;
@@ -218,7 +219,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
     async view(page, urlPart, timeoutMs = 10_000) {
       const matches = (f: Frame): boolean => f !== page.mainFrame() && f.url().includes(urlPart);
-      let frame = page.frames().find(matches);
+      // A view closed a moment ago keeps its frame while it animates out: skip it.
+      const open = await page.evaluate(() =>
+        (window as unknown as { __lumoraShell?: { state(): ShellState } }).__lumoraShell
+          ?.state()
+          .views.map((v) => `view-${v.key}`),
+      );
+      let frame = page.frames().find((f) => matches(f) && (!open || open.includes(f.name())));
       if (!frame) {
         try {
           frame = await page.waitForEvent("framenavigated", {
