@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
+import { expectIconDrawn } from "./look-support";
 import {
   LOGIN,
   PASSWORD,
@@ -113,6 +114,17 @@ describe("tea-friends feed as the demo seller", () => {
         return [found?.dataDz.length, found?.datapReply.map((r) => r.REMARK)];
       })
       .toEqual([1, ["<b>好茶</b>"]]);
+  });
+
+  it("draws the heart on the post popover's like button", async () => {
+    await feed.locator(".feed-post").first().locator(".feed-comment-icon").click();
+    const like = feed.getByRole("button", { name: "赞", exact: true });
+    try {
+      await expectIconDrawn(page, like.locator(".qx-icon-heart"));
+    } finally {
+      await feed.locator("body").press("Escape");
+      await feed.locator("#postPopover").waitFor({ state: "hidden" });
+    }
   });
 
   it("hides the post popover after a like, after 评论 and on the back key, uncovering the posts", async () => {
