@@ -28,10 +28,15 @@ const above = {
   ],
 };
 const serverZones = [
-  { target: layer("http"), from: above.http },
+  {
+    target: layer("http"),
+    from: [...above.http, layer("repositories")],
+    message: "Endpoints reach the database through operations and services.",
+  },
   {
     target: layer("operations"),
-    from: above.operations,
+    from: [...above.operations, layer("repositories"), layer("db")],
+    message: "Operations reach the database through services only.",
   },
   { target: layer("services"), from: above.services },
   {
@@ -40,7 +45,11 @@ const serverZones = [
   },
   { target: layer("db"), from: [...above.repositories, layer("repositories")] },
   { target: layer("demo"), from: [layer("http"), layer("operations"), layer("cli"), ...entries] },
-  { target: layer("cli"), from: [layer("http"), layer("operations"), layer("demo"), ...entries] },
+  {
+    target: layer("cli"),
+    from: [layer("http"), layer("operations"), layer("demo"), layer("repositories"), ...entries],
+    message: "Admin commands work through services.",
+  },
   {
     target: shared,
     from: [...above.repositories, layer("repositories"), layer("db")],
@@ -131,6 +140,33 @@ export default tseslint.config(
     rules: { "import-x/no-restricted-paths": "off" },
   },
   {
+    // Endpoints and admin commands leave every statement to the services.
+    files: ["server/src/http/**/*.ts", "server/src/cli/**/*.ts"],
+    ignores: ["server/**/*.test.ts"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        ...["selectFrom", "insertInto", "updateTable", "deleteFrom"].map((property) => ({
+          property,
+          message: "Endpoints call operations and services, never the query builder.",
+        })),
+      ],
+    },
+  },
+  {
+    // Operations hand the database to services; they build no query and open no transaction.
+    files: ["server/src/operations/**/*.ts"],
+    ignores: ["server/**/*.test.ts"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        ...["selectFrom", "insertInto", "updateTable", "deleteFrom", "transaction"].map(
+          (property) => ({ property, message: "Operations call services, never the database." }),
+        ),
+      ],
+    },
+  },
+  {
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
@@ -170,6 +206,33 @@ export default tseslint.config(
           selector:
             "CallExpression:matches([callee.name='setTimeout'], [callee.property.name='setTimeout']):not([arguments.1.value=0])",
           message: "Wait on what happens, never on a fixed time (a zero delay orders tasks only).",
+        },
+      ],
+    },
+  },
+  {
+    files: ["server/src/**/*.ts"],
+    // The clock itself, and log lines, which carry the wall-clock time.
+    ignores: [
+      "server/src/clock.ts",
+      "server/src/logging.ts",
+      "server/**/*.test.ts",
+      "server/src/testing/**",
+    ],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "AssignmentExpression[left.property.name='innerHTML'][right.type!='Literal']",
+          message: "Show data as text (textContent), never as markup.",
+        },
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: "Read the time from the server's clock.",
+        },
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: "Read the time from the server's clock.",
         },
       ],
     },

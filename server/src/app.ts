@@ -16,19 +16,30 @@ import { pictureStoreFor } from "./services/pictureStore.js";
 import { startHousekeeping } from "./services/housekeeping.js";
 import { PushHub } from "./services/push.js";
 import type { Settings } from "./settings.js";
+import { MovableClock, systemClock, type Clock } from "./clock.js";
+import type { DemoTools } from "./demo/tools.js";
+import { argon2Hasher, type PasswordHasher } from "./services/passwords.js";
 
 export interface BuildOptions {
   /** An already open database (tests share one across apps); the app then does not close it. */
   database?: DatabaseHandle;
+  /** Where the server reads the time; with test routes on, they can move it. */
+  clock?: Clock;
+  /** How passwords are kept; tests pass a fast one. */
+  hasher?: PasswordHasher;
   /** The database is already migrated and seeded (the cluster's primary did it once for all). */
   prepared?: boolean;
 }
 
 /** Brings the schema up to date and, when enabled, adds the demo data. */
-export async function prepareDatabase(database: DatabaseHandle, settings: Settings): Promise<void> {
+export async function prepareDatabase(
+  database: DatabaseHandle,
+  settings: Settings,
+  tools: DemoTools = { hasher: argon2Hasher, now: systemClock.now() },
+): Promise<void> {
   await migrate(database);
   if (settings.demoSeed) {
-    await seedDemo(database.db, settings.demoPassword, pictureStoreFor(settings));
+    await seedDemo(database.db, settings.demoPassword, tools, pictureStoreFor(settings));
   }
 }
 
@@ -39,8 +50,11 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const database = options.database ?? (await openDatabase(settings));
   const ownsDatabase = !options.database;
+  const baseClock = options.clock ?? systemClock;
+  const clock = settings.testRoutes ? new MovableClock(baseClock) : baseClock;
+  const hasher = options.hasher ?? argon2Hasher;
   try {
-    if (!options.prepared) await prepareDatabase(database, settings);
+    if (!options.prepared) await prepareDatabase(database, settings, { hasher, now: clock.now() });
   } catch (error) {
     if (ownsDatabase) await database.close();
     throw error;
@@ -54,13 +68,15 @@ export async function buildApp(
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
 
-  const push = new PushHub(database.db, settings.pushPollMs, (error) =>
+  const push = new PushHub(database.db, clock, settings.pushPollMs, (error) =>
     app.log.error({ err: error }, "push delivery failed"),
   );
   app.decorate("lumora", {
     settings,
     database,
     push,
+    clock,
+    hasher,
     pictures: pictureStoreFor(settings),
     registry: componentRegistry({ testRoutes: settings.testRoutes }),
   });
@@ -76,7 +92,7 @@ export async function buildApp(
   let stopHousekeeping = async () => {};
   app.addHook("onReady", async () => {
     push.start();
-    stopHousekeeping = startHousekeeping(database.db, (error) =>
+    stopHousekeeping = startHousekeeping(database.db, clock, (error) =>
       app.log.error({ err: error }, "housekeeping failed"),
     );
   });

@@ -189,14 +189,18 @@ describe.each(CASES)(
       // Several rounds: a race that only sometimes collides must still never fail.
       for (let round = 0; round < 12; round++) {
         const id = await handle.db.transaction().execute((trx) =>
-          createBooking(trx, {
-            customerId: customer.id,
-            masterId: master.id,
-            teaDate: `2030${String(1 + (round % 12)).padStart(2, "0")}15`,
-            dayParts: "1",
-            notify: false,
-            bypassWindow: true,
-          }),
+          createBooking(
+            trx,
+            {
+              customerId: customer.id,
+              masterId: master.id,
+              teaDate: `2030${String(1 + (round % 12)).padStart(2, "0")}15`,
+              dayParts: "1",
+              notify: false,
+              bypassWindow: true,
+            },
+            Date.now(),
+          ),
         );
         const confirm = (server: ServerProcess) =>
           post(

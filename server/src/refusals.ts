@@ -58,6 +58,7 @@ export const REFUSALS = {
   PRODUCT_UNAVAILABLE: "该商品已下架",
   ORDER_NOT_FOUND: "订单不存在",
   ORDER_WRONG_STATE: "订单当前状态不允许该操作",
+  ORDER_AMOUNT_CHANGED: "订单金额已变更，请重新发起支付",
   ORDER_NO_ADDRESS: "请先添加收货地址",
   NO_VOUCHER: "没有可用的优惠券",
   CODE_INVALID: "优惠码无效",

@@ -4,7 +4,7 @@ import { migrate, openDatabase, type DatabaseHandle } from "../db/database.js";
 import { seedDemo } from "../demo/seed.js";
 import { registerPushClient } from "../services/push.js";
 import { findUserByMobile } from "../services/users.js";
-import { testDialects, testEnv, type TestEnv } from "../testing/harness.js";
+import { testDialects, testEnv, type TestEnv, demoTools } from "../testing/harness.js";
 
 describe.each(testDialects())("application decisions on %s", (dialect) => {
   let env: TestEnv;
@@ -14,9 +14,9 @@ describe.each(testDialects())("application decisions on %s", (dialect) => {
     env = await testEnv(dialect);
     handle = await openDatabase(env.settings);
     await migrate(handle);
-    await seedDemo(handle.db, "pw");
+    await seedDemo(handle.db, "pw", demoTools());
     const seller = await findUserByMobile(handle.db, "13800000002");
-    await registerPushClient(handle.db, seller!.id, "installation-0001");
+    await registerPushClient(handle.db, seller!.id, "installation-0001", Date.now());
     vars = {
       DATA_DIR: env.settings.dataDir,
       DATABASE_URL: env.settings.databaseUrl,

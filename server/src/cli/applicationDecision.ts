@@ -1,7 +1,7 @@
 import type { Command } from "./command.js";
 import type { Db } from "../db/database.js";
 import { enqueuePush } from "../services/push.js";
-import { findUserByMobile, type UserRow } from "../services/users.js";
+import { findUserByMobile, makeTeaMaster, type UserRow } from "../services/users.js";
 import { decidePendingApplication } from "../services/applications.js";
 
 /* Deciding a seller's tea-master application from the admin CLI; the app learns of it by push. */
@@ -37,31 +37,29 @@ function delivered(rows: number, mobile: string): string {
 export const approveCommand: Command = {
   usage: "approve <mobile>",
   summary: "approve a seller's tea-master application (user type 3)",
-  async run(args, { db, out }) {
+  async run(args, { db, out, clock }) {
     const [mobile] = args;
     if (!mobile || args.length !== 1) {
       out("usage: approve <mobile>");
       return 2;
     }
     return db.transaction().execute(async (trx) => {
+      const now = clock.now();
       const user = await sellerOf(trx, mobile, out);
       if (!user) return 1;
-      const decided = await decidePendingApplication(trx, user.id, { approved: true });
+      const decided = await decidePendingApplication(trx, user.id, { approved: true }, now);
       if (!decided) {
         out(noPending(mobile));
         return 1;
       }
-      await trx
-        .updateTable("users")
-        .set({ user_type: "3", updated_at: Date.now() })
-        .where("id", "=", user.id)
-        .execute();
+      await makeTeaMaster(trx, user.id, now);
       out(`Application ${decided.id} approved.`);
       const rows = await enqueuePush(
         trx,
         user.id,
         { busi: "teaRegisterUpdate", extras: { target: "seller", message: APPROVED } },
         { title: NOTICE_TITLE, content: "恭喜，您的茶艺师申请已通过审核" },
+        now,
       );
       out(`${mobile} is a tea master now. ${delivered(rows, mobile)}`);
       return 0;
@@ -72,7 +70,7 @@ export const approveCommand: Command = {
 export const refuseCommand: Command = {
   usage: "refuse <mobile> <reason>",
   summary: "refuse a seller's tea-master application",
-  async run(args, { db, out }) {
+  async run(args, { db, out, clock }) {
     const [mobile, ...words] = args;
     const reason = words.join(" ").trim();
     // "1" is what the app takes for an approval.
@@ -83,7 +81,13 @@ export const refuseCommand: Command = {
     return db.transaction().execute(async (trx) => {
       const user = await sellerOf(trx, mobile, out);
       if (!user) return 1;
-      const decided = await decidePendingApplication(trx, user.id, { approved: false, reason });
+      const now = clock.now();
+      const decided = await decidePendingApplication(
+        trx,
+        user.id,
+        { approved: false, reason },
+        now,
+      );
       if (!decided) {
         out(noPending(mobile));
         return 1;
@@ -94,6 +98,7 @@ export const refuseCommand: Command = {
         user.id,
         { busi: "teaRegisterUpdate", extras: { target: "seller", message: reason } },
         { title: NOTICE_TITLE, content: `您的茶艺师申请未通过：${reason}` },
+        now,
       );
       out(`Refused ${mobile}. ${delivered(rows, mobile)}`);
       return 0;

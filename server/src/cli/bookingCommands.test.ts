@@ -99,7 +99,7 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
 
   /** The demo week's slots as the tea master's schedule shows them: "yyyymmdd:part" → state. */
   const schedule = async () => {
-    const week = bookableWeek();
+    const week = bookableWeek(new Date());
     const res = await call(
       t.app,
       {
@@ -121,7 +121,7 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
   };
 
   it("booking creates a new booking on an open slot and notifies the tea master", async () => {
-    await registerPushClient(db, masterId, "cli-test-client-01");
+    await registerPushClient(db, masterId, "cli-test-client-01", Date.now());
     const slot = await openSlot();
     const { code, text } = await run(
       "booking",
@@ -146,7 +146,7 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
   });
 
   it("booking takes several parts of a day only when every one is open and free", async () => {
-    const week = bookableWeek();
+    const week = bookableWeek(new Date());
     const days = [...Array(SCHEDULE_DAYS).keys()].map((offset) => addDays(week.first, offset)!);
     const states = await schedule();
     const day = days.find((d) => states.get(`${d}:1`) === 1 && states.get(`${d}:3`) === 2)!;
@@ -203,12 +203,12 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
       ],
       [
         "yesterday",
-        async () => ({ day: addDays(bookableWeek().first, -1)!, part: "1" }),
+        async () => ({ day: addDays(bookableWeek(new Date()).first, -1)!, part: "1" }),
         "只能预约从今天起七天内的时间",
       ],
       [
         "a day months ahead",
-        async () => ({ day: addDays(bookableWeek().first, 90)!, part: "1" }),
+        async () => ({ day: addDays(bookableWeek(new Date()).first, 90)!, part: "1" }),
         "只能预约从今天起七天内的时间",
       ],
     ];

@@ -8,6 +8,8 @@ import {
   moveBooking,
 } from "../services/bookings.js";
 import { findUserByMobile } from "../services/users.js";
+import { bookingCustomerId } from "../services/bookingChecks.js";
+import { defaultTeaHouseId } from "../services/teaHouses.js";
 
 /* Operator commands standing in for the customer side: book, pay, evaluate, cancel. */
 
@@ -30,16 +32,12 @@ async function customerStep(
   const orderId = Number(orderText);
   try {
     return await db.transaction().execute(async (trx) => {
-      const booking = await trx
-        .selectFrom("bookings")
-        .select("customer_id")
-        .where("id", "=", orderId)
-        .executeTakeFirst();
-      if (!booking) {
+      const customerId = await bookingCustomerId(trx, orderId);
+      if (customerId === undefined) {
         out(`No booking ${orderId}.`);
         return 1;
       }
-      const moved = await step(trx, orderId, booking.customer_id);
+      const moved = await step(trx, orderId, customerId);
       const name = (s: string) => (isBookingStatus(s) ? `${s} ${STATUS_NAMES[s]}` : s);
       out(`Booking ${orderId}: ${name(moved.from)} -> ${name(moved.to)}.`);
       return 0;
@@ -63,7 +61,7 @@ function moveCommand(action: BookingAction, usage: string, summary: string): Com
         return Promise.resolve(2);
       }
       return customerStep(args[0], ctx, (db, id, customerId) =>
-        moveBooking(db, id, action, customerId),
+        moveBooking(db, id, action, customerId, ctx.clock.now()),
       );
     },
   };
@@ -72,7 +70,7 @@ function moveCommand(action: BookingAction, usage: string, summary: string): Com
 export const bookingCommand: Command = {
   usage: "booking <customerMobile> <masterMobile> <YYYYMMDD> <parts> [teaHouseId]",
   summary: "book a tea master (parts: 1 morning, 2 afternoon, 3 evening, e.g. 1,2)",
-  async run(args, { db, out }) {
+  async run(args, { db, out, clock }) {
     const [customerMobile, masterMobile, date, parts, house] = args;
     if (!customerMobile || !masterMobile || !date || !parts || args.length > 5) {
       out(`usage: ${bookingCommand.usage}`);
@@ -96,23 +94,18 @@ export const bookingCommand: Command = {
         const teaHouseId =
           house !== undefined
             ? Number(house)
-            : ((await masterTeaHouseId(trx, master.id)) ??
-              (
-                await trx
-                  .selectFrom("tea_houses")
-                  .select("id")
-                  .orderBy("id")
-                  .limit(1)
-                  .executeTakeFirst()
-              )?.id ??
-              null);
-        const id = await createBooking(trx, {
-          customerId: customer.id,
-          masterId: master.id,
-          teaDate: date,
-          dayParts: parts,
-          teaHouseId,
-        });
+            : ((await masterTeaHouseId(trx, master.id)) ?? (await defaultTeaHouseId(trx)));
+        const id = await createBooking(
+          trx,
+          {
+            customerId: customer.id,
+            masterId: master.id,
+            teaDate: date,
+            dayParts: parts,
+            teaHouseId,
+          },
+          clock.now(),
+        );
         out(`Booking ${id} created (1 ${STATUS_NAMES["1"]}); the tea master is notified.`);
         return 0;
       });
@@ -149,7 +142,7 @@ export const evaluateCommand: Command = {
       return Promise.resolve(2);
     }
     return customerStep(orderId, ctx, (db, id, customerId) =>
-      evaluateBooking(db, id, customerId, { grade, content: words.join(" ") }),
+      evaluateBooking(db, id, customerId, ctx.clock.now(), { grade, content: words.join(" ") }),
     );
   },
 };

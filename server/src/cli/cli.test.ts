@@ -6,7 +6,7 @@ import { registerPushClient } from "../services/push.js";
 import { writeSmsCode } from "../services/sms.js";
 import { md5Hex } from "../services/passwords.js";
 import { createUser } from "../services/users.js";
-import { testDialects, testEnv, type TestEnv } from "../testing/harness.js";
+import { testDialects, testEnv, type TestEnv, demoTools, testHasher } from "../testing/harness.js";
 
 describe.each(testDialects())("admin CLI on %s", (dialect) => {
   let env: TestEnv;
@@ -16,7 +16,7 @@ describe.each(testDialects())("admin CLI on %s", (dialect) => {
     env = await testEnv(dialect);
     handle = await openDatabase(env.settings);
     await migrate(handle);
-    await seedDemo(handle.db, "pw");
+    await seedDemo(handle.db, "pw", demoTools());
     vars = {
       DATA_DIR: env.settings.dataDir,
       DATABASE_URL: env.settings.databaseUrl,
@@ -42,20 +42,25 @@ describe.each(testDialects())("admin CLI on %s", (dialect) => {
   });
 
   it("shows the SMS codes of the outbox", async () => {
-    await writeSmsCode(handle.db, "13900000009", "register");
+    await writeSmsCode(handle.db, "13900000009", "register", Date.now());
     const row = await handle.db.selectFrom("sms_outbox").select("code").executeTakeFirstOrThrow();
     const { text } = await run("sms");
     expect(text).toContain(`13900000009\tregister\t${row.code}\tvalid`);
   });
 
   it("writes a push into the outbox for the user's installations", async () => {
-    const user = await createUser(handle.db, {
-      mobile: "13900000077",
-      passwordDigest: md5Hex("pw"),
-      userType: "2",
-    });
+    const user = await createUser(
+      handle.db,
+      {
+        mobile: "13900000077",
+        passwordDigest: md5Hex("pw"),
+        userType: "2",
+      },
+      testHasher,
+      Date.now(),
+    );
     expect((await run("push", "13900000077", "teaorderchange", "新", "订单")).code).toBe(1);
-    await registerPushClient(handle.db, user.id, "cli-test-client");
+    await registerPushClient(handle.db, user.id, "cli-test-client", Date.now());
     const { code } = await run("push", "13900000077", "teaorderchange", "新", "订单");
     expect(code).toBe(0);
     const row = await handle.db

@@ -1,7 +1,10 @@
+import type { Clock } from "../clock.js";
 import type { Db } from "../db/database.js";
 
 export interface CliContext {
   db: Db;
+  /** The time commands act at. */
+  clock: Clock;
   out(line: string): void;
 }
 

@@ -6,7 +6,8 @@ import type { Command } from "./command.js";
 import { migrate, openDatabase } from "../db/database.js";
 import { DEFAULT_PUSH_TITLE, enqueuePush } from "../services/push.js";
 import { listSmsOutbox } from "../services/sms.js";
-import { findUserByMobile } from "../services/users.js";
+import { accountList, findUserByMobile } from "../services/users.js";
+import { systemClock, type Clock } from "../clock.js";
 import { loadSettings, type Env } from "../settings.js";
 
 /* `npm run admin -- <command> [arguments]`: operator commands against the server's database. */
@@ -28,11 +29,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: "users",
     summary: "list the accounts",
     async run(_args, { db, out }) {
-      const rows = await db
-        .selectFrom("users")
-        .select(["id", "mobile_num", "user_type", "nick_name", "name", "features_code"])
-        .orderBy("id")
-        .execute();
+      const rows = await accountList(db);
       out("id\tmobile\ttype\tcode\tnick name\tname");
       for (const r of rows) {
         out(
@@ -46,12 +43,12 @@ export const COMMANDS: Record<string, Command> = {
   sms: {
     usage: "sms [count]",
     summary: "read the SMS outbox (newest first)",
-    async run(args, { db, out }) {
+    async run(args, { db, out, clock }) {
       const count = Math.min(Math.max(Number(args[0] ?? 20) || 20, 1), 500);
       const rows = await listSmsOutbox(db, count);
       if (rows.length === 0) out("The SMS outbox is empty.");
       for (const r of rows) {
-        const status = r.used ? "used" : r.expiresAt <= Date.now() ? "expired" : "valid";
+        const status = r.used ? "used" : r.expiresAt <= clock.now() ? "expired" : "valid";
         out(`${time(r.createdAt)}\t${r.mobile}\t${r.purpose}\t${r.code}\t${status}`);
       }
       return 0;
@@ -61,7 +58,7 @@ export const COMMANDS: Record<string, Command> = {
   push: {
     usage: "push <mobile> <busi> <message>",
     summary: "send a push to every installation of a user",
-    async run(args, { db, out }) {
+    async run(args, { db, out, clock }) {
       const [mobile, busi, ...words] = args;
       if (!mobile || !busi || words.length === 0) {
         out("usage: push <mobile> <busi> <message>");
@@ -78,6 +75,7 @@ export const COMMANDS: Record<string, Command> = {
         user.id,
         { busi, extras: { target: "seller", message } },
         { title: DEFAULT_PUSH_TITLE, content: message },
+        clock.now(),
       );
       if (rows === 0) {
         out(`${mobile} has no registered installation: nothing to deliver.`);
@@ -100,6 +98,7 @@ export async function runCli(
   argv: string[],
   env: Env = process.env,
   out: (line: string) => void = (line) => console.log(line),
+  clock: Clock = systemClock,
 ): Promise<number> {
   const [name, ...args] = argv;
   const command = name && Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
@@ -110,7 +109,7 @@ export async function runCli(
   const handle = await openDatabase(loadSettings(env));
   try {
     await migrate(handle);
-    return await command.run(args, { db: handle.db, out });
+    return await command.run(args, { db: handle.db, out, clock });
   } finally {
     await handle.close();
   }

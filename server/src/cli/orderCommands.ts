@@ -2,12 +2,15 @@ import type { CliContext, Command } from "./command.js";
 import {
   chargeCents,
   confirmPayment,
+  latestOrders,
   moveOrder,
-  OrderRefusal,
+  orderById,
   statusLabel,
   type OrderMoveName,
 } from "../services/orders.js";
+import { Refusal } from "../refusals.js";
 import { findUserByMobile } from "../services/users.js";
+import { collectParcel } from "../services/parcels.js";
 import { centsToYuan } from "../services/prices.js";
 
 /* Operator commands for mall orders: the payment provider's and the warehouse's side. */
@@ -28,7 +31,7 @@ async function step(
     out(line);
     return 0;
   } catch (error) {
-    if (error instanceof OrderRefusal) {
+    if (error instanceof Refusal) {
       out(`Refused: ${error.message}`);
       return 1;
     }
@@ -36,15 +39,9 @@ async function step(
   }
 }
 
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
 /** A tracking number of the sandbox courier: "YT" and ten digits. */
-function trackingNumber(orderId: number): string {
-  return `YT${String(Date.now()).slice(-6)}${String(orderId).padStart(4, "0").slice(-4)}`;
+function trackingNumber(orderId: number, now: number): string {
+  return `YT${String(now).slice(-6)}${String(orderId).padStart(4, "0").slice(-4)}`;
 }
 
 export const paidCommand: Command = {
@@ -52,7 +49,7 @@ export const paidCommand: Command = {
   summary: "the payment sandbox confirms a mall order's payment (init, unpaid -> paid)",
   run: (args, ctx) =>
     step(args[0], ctx, async (db, id) => {
-      const paid = await confirmPayment(db, id);
+      const paid = await confirmPayment(db, id, { now: ctx.clock.now() });
       const commission =
         paid.commissionCents === undefined
           ? ""
@@ -71,23 +68,10 @@ export const shipCommand: Command = {
       return Promise.resolve(2);
     }
     return step(orderId, ctx, async (db, id) => {
-      const now = Date.now();
+      const now = ctx.clock.now();
       await moveOrder(db, id, "ship", { now });
-      const nu = expressNo ?? trackingNumber(id);
-      await db
-        .insertInto("express_records")
-        .values({
-          order_id: id,
-          com: "yuantong",
-          nu,
-          state: "1",
-          events: JSON.stringify([
-            { context: "快件已揽收，准备发往转运中心", time: timeText(now) },
-          ]),
-          created_at: now,
-          updated_at: now,
-        })
-        .execute();
+      const nu = expressNo ?? trackingNumber(id, now);
+      await collectParcel(db, id, nu, now);
       return `Order ${id} shipped, parcel yuantong ${nu}.`;
     });
   },
@@ -111,13 +95,9 @@ export const orderMoveCommand: Command = {
       return Promise.resolve(2);
     }
     return step(args[0], ctx, async (db, id) => {
-      if (move === "paid") await confirmPayment(db, id);
-      else await moveOrder(db, id, move);
-      const row = await db
-        .selectFrom("mall_orders")
-        .select(["status", "paystatus"])
-        .where("id", "=", id)
-        .executeTakeFirstOrThrow();
+      if (move === "paid") await confirmPayment(db, id, { now: ctx.clock.now() });
+      else await moveOrder(db, id, move, { now: ctx.clock.now() });
+      const row = (await orderById(db, id))!;
       return `Order ${id}: ${row.status}/${row.paystatus} ${statusLabel(row)}.`;
     });
   },
@@ -127,16 +107,16 @@ export const mallOrdersCommand: Command = {
   usage: "mall-orders [mobile]",
   summary: "list mall orders (newest first), of one buyer when a mobile is given",
   async run(args, { db, out }) {
-    let query = db.selectFrom("mall_orders").selectAll().orderBy("id", "desc").limit(200);
+    let buyerId: number | undefined;
     if (args[0]) {
       const user = await findUserByMobile(db, args[0]);
       if (!user) {
         out(`No account with mobile ${args[0]}.`);
         return 1;
       }
-      query = query.where("user_id", "=", user.id);
+      buyerId = user.id;
     }
-    const rows = await query.execute();
+    const rows = await latestOrders(db, 200, buyerId);
     out("id\torder no\tbuyer\tstatus\tpay\tcharge\tcode");
     for (const r of rows) {
       out(

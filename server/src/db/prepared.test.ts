@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Kysely } from "kysely";
-import { testDialects, testEnv, type TestEnv } from "../testing/harness.js";
+import { testDialects, testEnv, type TestEnv, demoTools } from "../testing/harness.js";
 import { migrate, openDatabase, type DatabaseHandle } from "./database.js";
 import { prepared } from "./prepared.js";
 import type { Database } from "./schema.js";
@@ -23,7 +23,7 @@ describe.each(testDialects())("prepared queries on %s", (dialect) => {
     env = await testEnv(dialect);
     handle = await openDatabase(env.settings);
     await migrate(handle);
-    await seedDemo(handle.db, "pw");
+    await seedDemo(handle.db, "pw", demoTools());
   });
   afterAll(async () => {
     await handle?.close();

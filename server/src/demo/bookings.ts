@@ -1,3 +1,4 @@
+import type { DemoTools } from "./tools.js";
 import sharp from "sharp";
 import type { Db } from "../db/database.js";
 import type { BookingStatus } from "../services/bookingStates.js";
@@ -160,6 +161,7 @@ function demoPlacement(status: BookingStatus, k: number): { offset: number; part
 export async function seedBookingsDemo(
   db: Db,
   digest: string,
+  tools: DemoTools,
   pictures?: PictureStore,
 ): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
@@ -172,7 +174,7 @@ export async function seedBookingsDemo(
     .executeTakeFirst();
   if (already) return;
   const root = pictures;
-  const now = Date.now();
+  const now = tools.now;
 
   const houseIds: number[] = [];
   for (const house of DEMO_TEA_HOUSES) {
@@ -185,7 +187,9 @@ export async function seedBookingsDemo(
       houseIds.push(existing.id);
       continue;
     }
-    const img = root ? (await storeImage(root, db, await teaHousePicture(house.hue))).path : "";
+    const img = root
+      ? (await storeImage(root, db, await teaHousePicture(house.hue), new Date(now))).path
+      : "";
     const row = await db
       .insertInto("tea_houses")
       .values({
@@ -217,15 +221,20 @@ export async function seedBookingsDemo(
   for (const c of DEMO_CUSTOMERS) {
     const user =
       (await findUserByMobile(db, c.mobile)) ??
-      (await createUser(db, {
-        mobile: c.mobile,
-        passwordDigest: digest,
-        userType: "1",
-        nickName: c.nickName,
-      }));
+      (await createUser(
+        db,
+        {
+          mobile: c.mobile,
+          passwordDigest: digest,
+          userType: "1",
+          nickName: c.nickName,
+        },
+        tools.hasher,
+        now,
+      ));
     customerIds.push(user.id);
     if (root) {
-      const stored = await storeImage(root, db, await picture(c.hue));
+      const stored = await storeImage(root, db, await picture(c.hue), new Date(now));
       await db
         .insertInto("images")
         .values({
@@ -247,17 +256,21 @@ export async function seedBookingsDemo(
   for (const status of Object.keys(DEMO_BOOKING_COUNTS) as BookingStatus[]) {
     for (let k = 0; k < DEMO_BOOKING_COUNTS[status]; k++, n++) {
       const { offset, parts } = demoPlacement(status, k);
-      const id = await createBooking(db, {
-        customerId: customerIds[n % customerIds.length]!,
-        masterId: master.id,
-        teaDate: dayText(today, offset),
-        dayParts: parts,
-        teaHouseId: houseIds[n % houseIds.length]!,
-        status,
-        createdAt: now - (200 - n) * 60_000,
-        notify: false,
-        bypassWindow: offset < 0 || offset >= SCHEDULE_DAYS,
-      });
+      const id = await createBooking(
+        db,
+        {
+          customerId: customerIds[n % customerIds.length]!,
+          masterId: master.id,
+          teaDate: dayText(today, offset),
+          dayParts: parts,
+          teaHouseId: houseIds[n % houseIds.length]!,
+          status,
+          createdAt: now - (200 - n) * 60_000,
+          notify: false,
+          bypassWindow: offset < 0 || offset >= SCHEDULE_DAYS,
+        },
+        now,
+      );
       if (status === "7") {
         const booking = await db
           .selectFrom("bookings")

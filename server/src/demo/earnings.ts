@@ -1,3 +1,4 @@
+import type { DemoTools } from "./tools.js";
 import type { Db } from "../db/database.js";
 import { DEMO_CUSTOMERS } from "./bookings.js";
 import { slotsFree } from "../services/bookingSlots.js";
@@ -92,7 +93,7 @@ function monthDay(monthsBefore: number, day: number, now: Date): string {
 }
 
 /** Idempotent: runs once, when the demo merchants exist and have no sales yet. */
-export async function seedEarningsDemo(db: Db, digest: string): Promise<void> {
+export async function seedEarningsDemo(db: Db, digest: string, tools: DemoTools): Promise<void> {
   const seller = await findUserByMobile(db, SELLER);
   const master = await findUserByMobile(db, MASTER);
   if (!seller || !master) return;
@@ -111,17 +112,22 @@ export async function seedEarningsDemo(db: Db, digest: string): Promise<void> {
   for (const p of PARTNERS) {
     const user =
       (await findUserByMobile(db, p.mobile)) ??
-      (await createUser(db, {
-        mobile: p.mobile,
-        passwordDigest: digest,
-        userType: "2",
-        nickName: p.nickName,
-      }));
+      (await createUser(
+        db,
+        {
+          mobile: p.mobile,
+          passwordDigest: digest,
+          userType: "2",
+          nickName: p.nickName,
+        },
+        tools.hasher,
+        tools.now,
+      ));
     ids.set(p.key, user.id);
-    await bindSuperior(db, user.id, ids.get(p.superior)!);
+    await bindSuperior(db, user.id, ids.get(p.superior)!, tools.now);
   }
 
-  const now = new Date();
+  const now = new Date(tools.now);
   const buyer = await findUserByMobile(db, "13800000001");
   for (const [n, [who, monthsBefore, paidCents]] of SALES.entries()) {
     const orderDate = monthDay(monthsBefore, monthsBefore === 0 ? 1 : 15, now);
@@ -155,16 +161,20 @@ export async function seedEarningsDemo(db: Db, digest: string): Promise<void> {
       day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1, 15);
     }
     const customerId = customers[k % customers.length]!;
-    const bookingId = await createBooking(db, {
-      customerId,
-      masterId: master.id,
-      teaDate: dayKeyAt(day),
-      dayParts,
-      status: "7",
-      createdAt: day.getTime() - 3 * 86_400_000,
-      notify: false,
-      bypassWindow: true,
-    });
+    const bookingId = await createBooking(
+      db,
+      {
+        customerId,
+        masterId: master.id,
+        teaDate: dayKeyAt(day),
+        dayParts,
+        status: "7",
+        createdAt: day.getTime() - 3 * 86_400_000,
+        notify: false,
+        bypassWindow: true,
+      },
+      tools.now,
+    );
     await db
       .insertInto("evaluations")
       .values({

@@ -44,7 +44,11 @@ const COMMENTS: readonly [grade: number, content: string][] = [
 
 const DAY = 86_400_000;
 
-async function seedGoodsDetails(db: Db, pictures: PictureStore | undefined): Promise<number[]> {
+async function seedGoodsDetails(
+  db: Db,
+  pictures: PictureStore | undefined,
+  now: number,
+): Promise<number[]> {
   const products = await db
     .selectFrom("products")
     .select(["id", "attribute_id", "name"])
@@ -71,7 +75,7 @@ async function seedGoodsDetails(db: Db, pictures: PictureStore | undefined): Pro
           ["#8cb875", "#b9770e", "#5d6d7e"][k] ?? "#8cb875",
           (["leaf", "cup", "circle"] as const)[k] ?? "leaf",
         );
-        const { path } = await storeImage(pictures, db, png);
+        const { path } = await storeImage(pictures, db, png, new Date(now));
         await db
           .insertInto("product_pictures")
           .values({ product_id: p.id, path, position: k })
@@ -120,7 +124,7 @@ async function lineOf(db: Db, productId: number, number: number): Promise<NewOrd
 }
 
 /** Idempotent: runs when the demo seller exists and has no mall orders yet. */
-export async function seedMallDemo(db: Db, pictures?: PictureStore): Promise<void> {
+export async function seedMallDemo(db: Db, now: number, pictures?: PictureStore): Promise<void> {
   const seller = await findUserByMobile(db, SELLER);
   if (!seller) return;
   const done = await db
@@ -130,8 +134,7 @@ export async function seedMallDemo(db: Db, pictures?: PictureStore): Promise<voi
     .limit(1)
     .executeTakeFirst();
   if (done) return;
-  const now = Date.now();
-  const productIds = await seedGoodsDetails(db, pictures);
+  const productIds = await seedGoodsDetails(db, pictures, now);
   if (productIds.length < 8) return;
   await seedComments(db, productIds, now);
 

@@ -1,3 +1,4 @@
+import type { DemoTools } from "./tools.js";
 import sharp from "sharp";
 import type { Db } from "../db/database.js";
 import { storeImage } from "../services/images.js";
@@ -90,10 +91,13 @@ export function demoProducts(): DemoProduct[] {
   return products;
 }
 
-async function seedProducts(db: Db, pictures: PictureStore | undefined): Promise<void> {
+async function seedProducts(
+  db: Db,
+  pictures: PictureStore | undefined,
+  now: number,
+): Promise<void> {
   const any = await db.selectFrom("products").select("id").limit(1).executeTakeFirst();
   if (any) return;
-  const now = Date.now();
   const products = demoProducts();
   for (const [i, product] of products.entries()) {
     // Every seventh product has no picture, so the default tea picture shows too.
@@ -103,7 +107,7 @@ async function seedProducts(db: Db, pictures: PictureStore | undefined): Promise
         COLOURS[i % COLOURS.length] ?? "#8cb875",
         SHAPE_ORDER[i % SHAPE_ORDER.length] ?? "leaf",
       );
-      picture = (await storeImage(pictures, db, png)).path;
+      picture = (await storeImage(pictures, db, png, new Date(now))).path;
     }
     await db
       .insertInto("products")
@@ -221,8 +225,9 @@ async function storeUserPicture(
   userId: number,
   kind: string,
   png: Buffer,
+  now: number,
 ): Promise<string> {
-  const stored = await storeImage(pictures, db, png);
+  const stored = await storeImage(pictures, db, png, new Date(now));
   await db
     .insertInto("images")
     .values({
@@ -230,13 +235,17 @@ async function storeUserPicture(
       user_id: userId,
       content_type: stored.contentType,
       img_type: kind,
-      created_at: Date.now(),
+      created_at: now,
     })
     .execute();
   return stored.path;
 }
 
-async function posterIds(db: Db, passwordDigest: string): Promise<number[] | undefined> {
+async function posterIds(
+  db: Db,
+  passwordDigest: string,
+  tools: DemoTools,
+): Promise<number[] | undefined> {
   const seller = await findUserByMobile(db, "13800000002");
   const master = await findUserByMobile(db, "13800000003");
   if (!seller || !master) return undefined;
@@ -244,16 +253,21 @@ async function posterIds(db: Db, passwordDigest: string): Promise<number[] | und
   for (const merchant of FEED_MERCHANTS) {
     const found =
       (await findUserByMobile(db, merchant.mobile)) ??
-      (await createUser(db, { ...merchant, passwordDigest }));
+      (await createUser(db, { ...merchant, passwordDigest }, tools.hasher, tools.now));
     ids.push(found.id);
   }
   return ids;
 }
 
-async function seedFeed(db: Db, pictures: PictureStore | undefined, passwordDigest: string) {
+async function seedFeed(
+  db: Db,
+  pictures: PictureStore | undefined,
+  passwordDigest: string,
+  tools: DemoTools,
+) {
   const any = await db.selectFrom("feed_posts").select("id").limit(1).executeTakeFirst();
   if (any) return;
-  const users = await posterIds(db, passwordDigest);
+  const users = await posterIds(db, passwordDigest, tools);
   if (!users) return;
   const user = (index: number): number => users[index] ?? users[0]!;
 
@@ -261,11 +275,11 @@ async function seedFeed(db: Db, pictures: PictureStore | undefined, passwordDige
   if (pictures) {
     for (const [i, index] of [0, 1, 2, 4].entries()) {
       const png = await demoPicture(COLOURS[(i + 3) % COLOURS.length] ?? "#8cb875", "circle", 200);
-      await storeUserPicture(db, pictures, user(index), AVATAR_IMG_TYPE, png);
+      await storeUserPicture(db, pictures, user(index), AVATAR_IMG_TYPE, png, tools.now);
     }
   }
 
-  const now = Date.now();
+  const now = tools.now;
   // Oldest first, so that the feed (newest first) shows the list's order reversed.
   for (const [i, post] of POSTS.entries()) {
     const created = now - (POSTS.length - i) * 3_600_000;
@@ -280,7 +294,7 @@ async function seedFeed(db: Db, pictures: PictureStore | undefined, passwordDige
           COLOURS[(i + p) % COLOURS.length] ?? "#8cb875",
           SHAPE_ORDER[(i + p + 1) % SHAPE_ORDER.length] ?? "leaf",
         );
-        const path = await storeUserPicture(db, pictures, user(post.by), FEED_IMG_TYPE, png);
+        const path = await storeUserPicture(db, pictures, user(post.by), FEED_IMG_TYPE, png, now);
         await db
           .insertInto("feed_post_images")
           .values({ post_id: row.id, path, created_at: created })
@@ -320,8 +334,9 @@ async function seedFeed(db: Db, pictures: PictureStore | undefined, passwordDige
 export async function seedMallAndFeed(
   db: Db,
   passwordDigest: string,
+  tools: DemoTools,
   pictures?: PictureStore,
 ): Promise<void> {
-  await seedProducts(db, pictures);
-  await seedFeed(db, pictures, passwordDigest);
+  await seedProducts(db, pictures, tools.now);
+  await seedFeed(db, pictures, passwordDigest, tools);
 }

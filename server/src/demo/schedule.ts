@@ -8,7 +8,7 @@ import { findUserByMobile } from "../services/users.js";
 export const DEMO_OPEN_PARTS = [1, 2] as const;
 
 /** Idempotent: a tea master who already has slots is left alone. */
-export async function seedScheduleDemo(db: Db, now: Date = new Date()): Promise<void> {
+export async function seedScheduleDemo(db: Db, now: Date): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
   if (!master) return;
   const slots = await db

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { md5Hex } from "../services/passwords.js";
 import { verifyPassword } from "../services/users.js";
-import { testDialects, testEnv, type TestEnv } from "../testing/harness.js";
+import { testDialects, testEnv, type TestEnv, demoTools, testHasher } from "../testing/harness.js";
 import { migrate, openDatabase, type DatabaseHandle } from "../db/database.js";
 import { seedDemo } from "./seed.js";
 
@@ -19,10 +19,10 @@ describe.each(testDialects())("database and demo seed on %s", (dialect) => {
   });
 
   it("seeds the demo accounts once, however often it runs", async () => {
-    expect(await seedDemo(handle.db, "secret-pw")).toBe(true);
+    expect(await seedDemo(handle.db, "secret-pw", demoTools())).toBe(true);
     const count = async () => (await handle.db.selectFrom("users").select("id").execute()).length;
     const before = await count();
-    expect(await seedDemo(handle.db, "secret-pw")).toBe(false);
+    expect(await seedDemo(handle.db, "secret-pw", demoTools())).toBe(false);
     await migrate(handle);
     expect(await count()).toBe(before);
     const users = await handle.db
@@ -46,13 +46,17 @@ describe.each(testDialects())("database and demo seed on %s", (dialect) => {
 
   it("verifies the password digest in either letter case, and nothing else", async () => {
     const digest = md5Hex("secret-pw");
-    expect(await verifyPassword(handle.db, "13800000002", digest)).toMatchObject({
+    expect(await verifyPassword(handle.db, "13800000002", digest, testHasher)).toMatchObject({
       mobile_num: "13800000002",
     });
-    expect(await verifyPassword(handle.db, "13800000002", digest.toUpperCase())).toBeDefined();
-    expect(await verifyPassword(handle.db, "13800000002", md5Hex("other"))).toBeUndefined();
-    expect(await verifyPassword(handle.db, "13800000002", "secret-pw")).toBeUndefined();
-    expect(await verifyPassword(handle.db, "13999999999", digest)).toBeUndefined();
+    expect(
+      await verifyPassword(handle.db, "13800000002", digest.toUpperCase(), testHasher),
+    ).toBeDefined();
+    expect(
+      await verifyPassword(handle.db, "13800000002", md5Hex("other"), testHasher),
+    ).toBeUndefined();
+    expect(await verifyPassword(handle.db, "13800000002", "secret-pw", testHasher)).toBeUndefined();
+    expect(await verifyPassword(handle.db, "13999999999", digest, testHasher)).toBeUndefined();
   });
 
   it("hands back counts and sums as numbers", async () => {
@@ -82,7 +86,7 @@ describe.each(testDialects())("the demo bookings on %s", (dialect) => {
       const handle = await openDatabase(env.settings);
       try {
         await migrate(handle);
-        expect(await seedDemo(handle.db, "pw")).toBe(true);
+        expect(await seedDemo(handle.db, "pw", demoTools())).toBe(true);
         const rows = await handle.db
           .selectFrom("bookings")
           .select(["master_id", "tea_date", "day_parts", "status"])

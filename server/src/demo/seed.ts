@@ -1,3 +1,4 @@
+import type { DemoTools } from "./tools.js";
 import type { Db } from "../db/database.js";
 import { md5Hex } from "../services/passwords.js";
 import { createUser } from "../services/users.js";
@@ -53,6 +54,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 export async function seedDemo(
   db: Db,
   demoPassword: string,
+  tools: DemoTools,
   /** The picture store; without it demo rows get no pictures. */
   pictures?: PictureStore,
 ): Promise<boolean> {
@@ -61,23 +63,28 @@ export async function seedDemo(
   const digest = md5Hex(demoPassword);
   await db.transaction().execute(async (trx) => {
     for (const account of DEMO_ACCOUNTS) {
-      await createUser(trx, {
-        mobile: account.mobile,
-        passwordDigest: digest,
-        userType: account.userType,
-        name: account.name,
-        nickName: account.nickName,
-        featuresCode: account.featuresCode,
-        remark: account.remark,
-      });
+      await createUser(
+        trx,
+        {
+          mobile: account.mobile,
+          passwordDigest: digest,
+          userType: account.userType,
+          name: account.name,
+          nickName: account.nickName,
+          featuresCode: account.featuresCode,
+          remark: account.remark,
+        },
+        tools.hasher,
+        tools.now,
+      );
     }
-    await seedMallAndFeed(trx, digest, pictures);
-    await seedScheduleDemo(trx);
-    await seedBookingsDemo(trx, digest, pictures);
-    await seedEarningsDemo(trx, digest);
-    await seedTeaMasterDemo(trx, pictures);
+    await seedMallAndFeed(trx, digest, tools, pictures);
+    await seedScheduleDemo(trx, new Date(tools.now));
+    await seedBookingsDemo(trx, digest, tools, pictures);
+    await seedEarningsDemo(trx, digest, tools);
+    await seedTeaMasterDemo(trx, tools.now, pictures);
     await seedIncomeDemo(trx);
-    await seedMallDemo(trx, pictures);
+    await seedMallDemo(trx, tools.now, pictures);
   });
   return true;
 }

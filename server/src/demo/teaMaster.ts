@@ -26,7 +26,11 @@ const PHOTOS = [
   { imgType: "7", slot: 0, hue: "#b59a6a" },
 ] as const;
 
-export async function seedTeaMasterDemo(db: Db, pictures?: PictureStore): Promise<void> {
+export async function seedTeaMasterDemo(
+  db: Db,
+  now: number,
+  pictures?: PictureStore,
+): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
   if (!master) return;
   const existing = await db
@@ -35,7 +39,6 @@ export async function seedTeaMasterDemo(db: Db, pictures?: PictureStore): Promis
     .where("user_id", "=", master.id)
     .executeTakeFirst();
   if (existing) return;
-  const now = Date.now();
   const submitted = now - 30 * 86_400_000;
   if (!master.identity_card) {
     await db
@@ -64,7 +67,7 @@ export async function seedTeaMasterDemo(db: Db, pictures?: PictureStore): Promis
     .executeTakeFirstOrThrow();
   if (!pictures) return;
   for (const p of PHOTOS) {
-    const stored = await storeImage(pictures, db, await photo(p.hue));
+    const stored = await storeImage(pictures, db, await photo(p.hue), new Date(now));
     const image = await db
       .insertInto("images")
       .values({

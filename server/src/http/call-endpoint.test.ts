@@ -6,7 +6,7 @@ import { call, signIn, testApp, testDialects, toResult, type TestApp } from "../
 /** Every registered operation, as [beanId, method, operation]. */
 function allOperations() {
   return [...componentRegistry({ testRoutes: true })].flatMap(([beanId, component]) =>
-    Object.entries(component).map(([method, op]) => [beanId, method, op] as const),
+    [...component].map(([method, op]) => [beanId, method, op] as const),
   );
 }
 

@@ -3,10 +3,13 @@ import { findOperation } from "../operations/registry.js";
 import type { OperationContext } from "../operations/operation.js";
 import type { Db } from "../db/database.js";
 import { parseRequestMap, readPdata, refuseControlCharacters, validate } from "../envelope.js";
+import type { Clock } from "../clock.js";
+import type { PasswordHasher } from "../services/passwords.js";
 import type { PushHub } from "../services/push.js";
 import type { Session } from "../services/sessions.js";
 import type { Settings } from "../settings.js";
 import { Refusal, refusalAnswer, type RefusalCode } from "../refusals.js";
+import { RefuseAfterFirstWrite, wantsRefusalAfterWrite } from "./test-hooks.js";
 import {
   endRequestSession,
   NeedsSession,
@@ -31,8 +34,14 @@ class CallContext implements OperationContext {
     readonly request: FastifyRequest,
     readonly reply: FastifyReply,
     readonly push: PushHub,
+    readonly clock: Clock,
+    readonly hasher: PasswordHasher,
     readonly session: Session | undefined,
   ) {}
+
+  now(): number {
+    return this.clock.now();
+  }
 
   userId(): number {
     if (!this.session) throw new NeedsSession();
@@ -48,7 +57,7 @@ class CallContext implements OperationContext {
   }
 
   startSession(userId: number): Promise<void> {
-    return startSession(this.reply, this.db, this.settings, userId);
+    return startSession(this.reply, this.db, this.settings, userId, this.clock.now());
   }
 
   endSession(): Promise<void> {
@@ -57,7 +66,7 @@ class CallContext implements OperationContext {
 }
 
 async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
-  const { settings, database, push, registry } = app.lumora;
+  const { settings, database, push, registry, clock, hasher } = app.lumora;
   reply.header("cache-control", "no-store");
   try {
     const map = parseRequestMap(readPdata(request.body, request.query));
@@ -66,7 +75,7 @@ async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: 
       throw new Refusal(found.missing === "component" ? "UNKNOWN_COMPONENT" : "UNKNOWN_METHOD");
     }
     const op = found.op;
-    const session = await sessionOf(request, reply, database.db, settings);
+    const session = await sessionOf(request, reply, database.db, settings, clock.now());
     if (op.auth === "user" && !session) {
       sendSessionExpired(reply);
       return reply;
@@ -74,9 +83,14 @@ async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: 
     refuseControlCharacters(map, op.multiline);
     const input = validate(op.input, map);
 
-    const context = (db: Db) => new CallContext(db, settings, request, reply, push, session);
+    const context = (db: Db) =>
+      new CallContext(db, settings, request, reply, push, clock, hasher, session);
+    const refuseAfterWrite = wantsRefusalAfterWrite(request, settings.testRoutes);
     const answer = op.writes
-      ? await database.db.transaction().execute((trx) => op.handle(input, context(trx)))
+      ? await database.db.transaction().execute((trx) => {
+          const db = refuseAfterWrite ? trx.withPlugin(new RefuseAfterFirstWrite()) : trx;
+          return op.handle(input, context(db));
+        })
       : await op.handle(input, context(database.db));
     return reply.send(answer);
   } catch (error) {

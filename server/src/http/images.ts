@@ -1,10 +1,8 @@
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Refusal, refusalAnswer, type RefusalCode } from "../refusals.js";
-import { CREDIT_IMG_TYPE } from "../services/applications.js";
-import type { Db } from "../db/database.js";
-import { encodeImage, originalPath, readStoredImage, saveImage } from "../services/images.js";
-import { UPLOAD_BINDINGS, uploadKind } from "../services/upload-bindings.js";
+import { encodeImage, readStoredImage } from "../services/images.js";
+import { privateOwner, recordUpload } from "../services/uploads.js";
 import { sendSessionExpired, sessionOf } from "./session.js";
 
 export const IMAGE_PATH = "/tea/ImageServer.do";
@@ -50,25 +48,12 @@ function uploadErrorHandler(
   refuse(reply, new Refusal(code));
 }
 
-/** Kinds only their owner may see: ID-card photos. Every other kind is public. */
-const PRIVATE_IMG_TYPES: ReadonlySet<string> = new Set([CREDIT_IMG_TYPE]);
-
-/** The owner of a private picture (or of its thumbnail), or undefined for a public one. */
-async function privateOwner(db: Db, path: string): Promise<number | undefined> {
-  const row = await db
-    .selectFrom("images")
-    .select(["user_id", "img_type"])
-    .where("path", "=", originalPath(path))
-    .executeTakeFirst();
-  return row && PRIVATE_IMG_TYPES.has(row.img_type) ? row.user_id : undefined;
-}
-
 function notFound(reply: FastifyReply) {
   return reply.code(404).type("text/plain; charset=utf-8").send("Not found\n");
 }
 
 export async function imageEndpoint(app: FastifyInstance): Promise<void> {
-  const { settings, database, pictures } = app.lumora;
+  const { settings, database, pictures, clock } = app.lumora;
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20, fieldSize: 4096, parts: 24 },
@@ -83,7 +68,7 @@ export async function imageEndpoint(app: FastifyInstance): Promise<void> {
     // A private picture is shown only to its signed-in owner; anyone else is told it is not there.
     const owner = await privateOwner(database.db, path);
     if (owner !== undefined) {
-      const session = await sessionOf(request, reply, database.db, settings);
+      const session = await sessionOf(request, reply, database.db, settings, clock.now());
       if (session?.userId !== owner) return notFound(reply);
     }
     const etag = `"${image.data.length.toString(36)}-${Math.floor(image.mtimeMs).toString(36)}"`;
@@ -97,7 +82,7 @@ export async function imageEndpoint(app: FastifyInstance): Promise<void> {
   });
 
   app.post(IMAGE_PATH, { errorHandler: uploadErrorHandler }, async (request, reply) => {
-    const session = await sessionOf(request, reply, database.db, settings);
+    const session = await sessionOf(request, reply, database.db, settings, clock.now());
     if (!session) {
       sendSessionExpired(reply);
       return reply;
@@ -121,29 +106,14 @@ export async function imageEndpoint(app: FastifyInstance): Promise<void> {
     }
 
     // Encoded before the transaction, which would otherwise hold the database meanwhile.
-    const stored = await encodeImage(data);
-    const kind = uploadKind(fields);
-    try {
-      await database.db.transaction().execute(async (trx) => {
-        await saveImage(pictures, trx, stored);
-        const row = await trx
-          .insertInto("images")
-          .values({
-            path: stored.path,
-            user_id: session.userId,
-            content_type: stored.contentType,
-            img_type: kind,
-            created_at: Date.now(),
-          })
-          .returning("id")
-          .executeTakeFirstOrThrow();
-        const bind = Object.hasOwn(UPLOAD_BINDINGS, kind) ? UPLOAD_BINDINGS[kind] : undefined;
-        await bind?.({ db: trx, userId: session.userId, fields, image: stored, imageId: row.id });
-      });
-    } catch (error) {
-      await pictures.remove(database.db, [stored.path, stored.thumbnail]);
-      throw error;
-    }
+    const now = clock.now();
+    const stored = await encodeImage(data, new Date(now));
+    await recordUpload(
+      database.db,
+      pictures,
+      { userId: session.userId, fields, image: stored },
+      now,
+    );
     return reply.header("cache-control", "no-store").send({ state: "1", filePath: stored.path });
   });
 }

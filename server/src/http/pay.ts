@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { issueOrderText, verifyOrderText } from "../services/paySandbox.js";
+import { verifyOrderText } from "../services/paySandbox.js";
+import { startPayment } from "../services/payments.js";
 import { Refusal, refusalAnswer } from "../refusals.js";
-import { allows, confirmPayment, OrderRefusal } from "../services/orders.js";
+import { confirmPayment } from "../services/orders.js";
 import { centsToYuan } from "../services/prices.js";
 import { sendSessionExpired, sessionOf } from "./session.js";
 
@@ -29,32 +30,14 @@ async function orderText(app: FastifyInstance, request: FastifyRequest, userId: 
   if (!/^\d{1,15}$/.test(orderId) || userid !== String(userId) || !PAY_TYPES.has(payType)) {
     return CANNOT_PAY;
   }
-  const { db } = app.lumora.database;
-  return db.transaction().execute(async (trx) => {
-    const order = await trx
-      .selectFrom("mall_orders")
-      .selectAll()
-      .where("id", "=", Number(orderId))
-      .where("user_id", "=", userId)
-      .executeTakeFirst();
-    if (!order || !allows(order, "pay")) return CANNOT_PAY;
-    const now = Date.now();
-    // Payment under way; a failed attempt may ask again, and paying twice is refused at confirmation.
-    const marked = await trx
-      .updateTable("mall_orders")
-      .set({ paystatus: "i", pay_issued_at: now, updated_at: now })
-      .where("id", "=", order.id)
-      .where("status", "=", "init")
-      .where("paystatus", "in", ["n", "i"])
-      .executeTakeFirst();
-    if (Number(marked.numUpdatedRows) !== 1) return CANNOT_PAY;
-    return issueOrderText(trx, order, payType, now);
-  });
+  const { database, clock } = app.lumora;
+  const text = await startPayment(database.db, userId, Number(orderId), payType, clock.now());
+  return text ?? CANNOT_PAY;
 }
 
 async function handleOrderText(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
-  const { settings, database } = app.lumora;
-  const session = await sessionOf(request, reply, database.db, settings);
+  const { settings, database, clock } = app.lumora;
+  const session = await sessionOf(request, reply, database.db, settings, clock.now());
   if (!session) {
     sendSessionExpired(reply);
     return reply;
@@ -76,23 +59,22 @@ function reportedText(body: unknown): string {
 async function handleConfirm(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
   reply.header("cache-control", "no-store");
   const { db } = app.lumora.database;
-  const verified = await verifyOrderText(db, reportedText(request.body));
+  const verified = await verifyOrderText(db, reportedText(request.body), app.lumora.clock.now());
   if (!verified.ok) return reply.send(refusalAnswer(new Refusal("BAD_REQUEST", verified.reason)));
   try {
-    const paid = await db
-      .transaction()
-      .execute((trx) =>
-        confirmPayment(trx, verified.text.orderId, { expectedCents: verified.text.amountCents }),
-      );
+    const paid = await db.transaction().execute((trx) =>
+      confirmPayment(trx, verified.text.orderId, {
+        expectedCents: verified.text.amountCents,
+        now: app.lumora.clock.now(),
+      }),
+    );
     return reply.send({
       state: "1",
       orderId: String(paid.order.id),
       paid: centsToYuan(paid.paidCents),
     });
   } catch (error) {
-    if (error instanceof OrderRefusal) {
-      return reply.send(refusalAnswer(new Refusal("ORDER_WRONG_STATE", error.message)));
-    }
+    if (error instanceof Refusal) return reply.send(refusalAnswer(error));
     throw error;
   }
 }

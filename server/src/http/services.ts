@@ -1,3 +1,5 @@
+import type { Clock } from "../clock.js";
+import type { PasswordHasher } from "../services/passwords.js";
 import type { Registry } from "../operations/registry.js";
 import type { DatabaseHandle } from "../db/database.js";
 import type { PictureStore } from "../services/pictureStore.js";
@@ -9,6 +11,8 @@ export interface AppServices {
   settings: Settings;
   database: DatabaseHandle;
   push: PushHub;
+  clock: Clock;
+  hasher: PasswordHasher;
   pictures: PictureStore;
   registry: Registry;
 }

@@ -36,10 +36,11 @@ export async function sessionOf(
   reply: FastifyReply,
   db: Db,
   settings: Settings,
+  now: number,
 ): Promise<Session | undefined> {
   const token = request.cookies[SESSION_COOKIE];
   if (!token) return undefined;
-  const session = await resolveSession(db, token, settings.sessionTtlHours);
+  const session = await resolveSession(db, token, settings.sessionTtlHours, now);
   if (session?.refreshed) setSessionCookie(reply, token, settings);
   return session;
 }
@@ -49,8 +50,9 @@ export async function startSession(
   db: Db,
   settings: Settings,
   userId: number,
+  now: number,
 ): Promise<void> {
-  const { token } = await createSession(db, userId, settings.sessionTtlHours);
+  const { token } = await createSession(db, userId, settings.sessionTtlHours, now);
   setSessionCookie(reply, token, settings);
 }
 

@@ -1,6 +1,8 @@
+import type { Clock } from "../clock.js";
+import type { PasswordHasher } from "../services/passwords.js";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
-import type { Db } from "../db/database.js";
+import type { Db } from "../services/unitOfWork.js";
 import type { Settings } from "../settings.js";
 import type { Session } from "../services/sessions.js";
 import type { PushHub } from "../services/push.js";
@@ -15,6 +17,10 @@ export interface OperationContext {
   request: FastifyRequest;
   reply: FastifyReply;
   push: PushHub;
+  clock: Clock;
+  hasher: PasswordHasher;
+  /** The time of the clock the server was given. */
+  now(): number;
   /** The session user; always set for operations with `auth: "user"`. */
   session: Session | undefined;
   /** The session user's id; throws (answered as HTTP 600) when there is none. */
@@ -27,6 +33,16 @@ export interface OperationContext {
   endSession(): Promise<void>;
 }
 
+/** What an owned id names, so that tests can send another user's record of that kind. */
+export type RecordKind =
+  | "user"
+  | "address"
+  | "mallOrder"
+  | "earnedOrder"
+  | "partner"
+  | "masterBooking"
+  | "customerBooking";
+
 export interface Operation<S extends z.ZodType = z.ZodType> {
   /** Validated against the whole map; members not named are ignored. */
   input: S;
@@ -34,13 +50,35 @@ export interface Operation<S extends z.ZodType = z.ZodType> {
   auth: "none" | "user";
   /** Writing operations run in one transaction: a refusal or error leaves nothing half-written. */
   writes: boolean;
+  /**
+   * The map members that name a record: `owned` ones must be the session user's own (or, for a
+   * partner, a direct partner's), checked by the operation; `public` ones may name anybody's.
+   */
+  ids?: {
+    owned?: Readonly<Record<string, RecordKind>>;
+    public?: readonly string[];
+  };
   /** Members of the map that hold multi-line text: tab, CR and LF pass there and nowhere else. */
   multiline?: readonly string[];
   handle(input: z.output<S>, ctx: OperationContext): Promise<Answer>;
 }
 
-/** A server component: its `method` names mapped to operations. */
-export type Component = Record<string, Operation>;
+/** Operations kept together in one module, by the method name they are listed under. */
+export type OperationGroup = Record<string, Operation>;
+
+/** A server component: its `beanId` and the list of its methods, each named once. */
+export interface Component {
+  beanId: string;
+  methods: readonly (readonly [method: string, operation: Operation])[];
+}
+
+/** Lists a component's methods; the registry refuses a method listed twice. */
+export function component(
+  beanId: string,
+  methods: readonly (readonly [string, Operation])[],
+): Component {
+  return { beanId, methods };
+}
 
 /** Typed helper: infers the handler's input from its schema. */
 export function operation<S extends z.ZodType>(op: Operation<S>): Operation {

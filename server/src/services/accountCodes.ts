@@ -1,6 +1,6 @@
-import type { FastifyRequest } from "fastify";
 import type { Db } from "../db/database.js";
 import { Refusal } from "../refusals.js";
+import * as outbox from "../repositories/smsOutbox.js";
 import { newestLiveCode, useUpCode, writeSmsCode, type SmsPurpose } from "./sms.js";
 import { attempt, SMS_PER_ADDRESS } from "./throttles.js";
 
@@ -22,31 +22,19 @@ export function isMobile(text: string): boolean {
 /** Writes a new code to the SMS outbox, or refuses when the mobile or the client asks too often. */
 export async function issueCode(
   db: Db,
-  request: FastifyRequest,
+  /** The client address, counted against flooding. */
+  clientAddress: string,
   mobile: string,
   purpose: SmsPurpose,
-  now = Date.now(),
+  now: number,
 ): Promise<void> {
-  const latest = await db
-    .selectFrom("sms_outbox")
-    .select("created_at")
-    .where("mobile", "=", mobile)
-    .where("purpose", "=", purpose)
-    .orderBy("id", "desc")
-    .limit(1)
-    .executeTakeFirst();
-  if (latest && now - Number(latest.created_at) < RESEND_MS) throw new Refusal("SMS_TOO_SOON");
-
-  const recent = await db
-    .selectFrom("sms_outbox")
-    .select((eb) => eb.fn.countAll().as("n"))
-    .where("mobile", "=", mobile)
-    .where("created_at", ">", now - HOUR_MS)
-    .executeTakeFirstOrThrow();
-  if (Number(recent.n) >= MAX_SENDS_PER_MOBILE_HOUR) throw new Refusal("SMS_TOO_MANY");
+  const latest = await outbox.lastSentAt(db, mobile, purpose);
+  if (latest !== undefined && now - latest < RESEND_MS) throw new Refusal("SMS_TOO_SOON");
+  const recent = await outbox.countSentSince(db, mobile, now - HOUR_MS);
+  if (recent >= MAX_SENDS_PER_MOBILE_HOUR) throw new Refusal("SMS_TOO_MANY");
 
   // Counted in the send's transaction: a send that is rolled back was not made.
-  if (!(await attempt(db, SMS_PER_ADDRESS, request.ip, now))) throw new Refusal("SMS_TOO_MANY");
+  if (!(await attempt(db, SMS_PER_ADDRESS, clientAddress, now))) throw new Refusal("SMS_TOO_MANY");
 
   await writeSmsCode(db, mobile, purpose, now);
 }
@@ -61,30 +49,14 @@ export async function checkCode(
   mobile: string,
   purpose: SmsPurpose,
   code: string,
-  now = Date.now(),
+  now: number,
 ): Promise<boolean> {
   const row = await newestLiveCode(db, mobile, purpose, now);
   if (!row) return false;
 
   if (code !== "" && row.code === code) return useUpCode(db, row.id, now);
 
-  const counted = await db
-    .selectFrom("sms_code_failures")
-    .select("failures")
-    .where("sms_id", "=", row.id)
-    .executeTakeFirst();
-  const failures = (counted ? Number(counted.failures) : 0) + 1;
-  if (counted) {
-    await db
-      .updateTable("sms_code_failures")
-      .set({ failures })
-      .where("sms_id", "=", row.id)
-      .execute();
-  } else {
-    await db.insertInto("sms_code_failures").values({ sms_id: row.id, failures }).execute();
-  }
-  if (failures >= MAX_CODE_FAILURES) {
-    await db.updateTable("sms_outbox").set({ used_at: now }).where("id", "=", row.id).execute();
-  }
+  const failures = await outbox.countWrongGuess(db, row.id);
+  if (failures >= MAX_CODE_FAILURES) await outbox.burn(db, row.id, now);
   return false;
 }

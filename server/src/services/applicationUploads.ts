@@ -5,10 +5,10 @@ import { CREDIT_IMG_TYPE, STYLE_IMG_TYPE, bindApplicationImage } from "./applica
 
 export { CREDIT_IMG_TYPE, STYLE_IMG_TYPE };
 
-export async function bindCreditPhoto({ db, userId, fields, imageId }: UploadContext) {
-  await bindApplicationImage(db, userId, CREDIT_IMG_TYPE, fields, imageId);
+export async function bindCreditPhoto({ db, userId, fields, imageId, now }: UploadContext) {
+  await bindApplicationImage(db, userId, CREDIT_IMG_TYPE, fields, imageId, now);
 }
 
-export async function bindStylePhoto({ db, userId, fields, imageId }: UploadContext) {
-  await bindApplicationImage(db, userId, STYLE_IMG_TYPE, fields, imageId);
+export async function bindStylePhoto({ db, userId, fields, imageId, now }: UploadContext) {
+  await bindApplicationImage(db, userId, STYLE_IMG_TYPE, fields, imageId, now);
 }

@@ -49,7 +49,11 @@ async function copyImages(db: Db, fromId: number, toId: number, now: number): Pr
  * The draft the session user may change, created when there is none. Refused for a tea master
  * (the approved data is locked) and while an application is under review.
  */
-export async function editableApplication(db: Db, userId: number): Promise<ApplicationRow> {
+export async function editableApplication(
+  db: Db,
+  userId: number,
+  now: number,
+): Promise<ApplicationRow> {
   const user = await findUserById(db, userId);
   if (!user) throw new Refusal("UNKNOWN_USER");
   if (user.user_type === "3") throw new Refusal("APPLICATION_LOCKED");
@@ -58,7 +62,6 @@ export async function editableApplication(db: Db, userId: number): Promise<Appli
   if (latest?.status === "draft") return latest;
   if (latest?.status === "pending") throw new Refusal("APPLICATION_PENDING");
   if (latest?.status === "approved") throw new Refusal("APPLICATION_LOCKED");
-  const now = Date.now();
   const draft = await db
     .insertInto("tea_master_applications")
     .values({
@@ -111,14 +114,14 @@ export async function bindApplicationImage(
   imgType: "6" | "7",
   fields: Readonly<Record<string, string>>,
   imageId: number,
+  now: number,
 ): Promise<void> {
   const owner = fields.id?.trim();
   // The form names the applicant in `id`; nothing else may be named there.
   if (owner !== undefined && owner !== "" && owner !== String(userId)) {
     throw new Refusal("NOT_OWN_RECORD", "id 不是当前登录用户，无权上传");
   }
-  const application = await editableApplication(db, userId);
-  const now = Date.now();
+  const application = await editableApplication(db, userId, now);
   if (imgType === CREDIT_IMG_TYPE) {
     const index = fields.index?.trim();
     if (index !== "1" && index !== "2") {
@@ -177,19 +180,22 @@ export async function missingParts(db: Db, application: ApplicationRow): Promise
 }
 
 /** Submits the session user's draft for review. */
-export async function submitApplication(db: Db, userId: number): Promise<ApplicationRow> {
+export async function submitApplication(
+  db: Db,
+  userId: number,
+  now: number,
+): Promise<ApplicationRow> {
   const user = await findUserById(db, userId);
   if (user?.user_type === "3") throw new Refusal("ALREADY_TEA_MASTER");
   const latest = await latestApplication(db, userId);
   if (latest?.status === "pending") {
     throw new Refusal("APPLICATION_PENDING", "您的申请正在审核中，请勿重复提交");
   }
-  const draft = await editableApplication(db, userId);
+  const draft = await editableApplication(db, userId, now);
   const missing = await missingParts(db, draft);
   if (missing.length > 0) {
     throw new Refusal("APPLICATION_INCOMPLETE", `资料不完整，请补全：${missing.join("、")}`);
   }
-  const now = Date.now();
   return db
     .updateTable("tea_master_applications")
     .set({ status: "pending", submitted_at: now, updated_at: now })
@@ -206,8 +212,8 @@ export async function decidePendingApplication(
   db: Db,
   userId: number,
   decision: { approved: true } | { approved: false; reason: string },
+  now: number,
 ): Promise<ApplicationRow | undefined> {
-  const now = Date.now();
   return db
     .updateTable("tea_master_applications")
     .set({
@@ -220,4 +226,30 @@ export async function decidePendingApplication(
     .where("status", "=", "pending")
     .returningAll()
     .executeTakeFirst();
+}
+
+/** The user's applications past the draft, oldest first: the screen takes the last as current. */
+export async function filedApplications(db: Db, userId: number): Promise<ApplicationRow[]> {
+  return db
+    .selectFrom("tea_master_applications")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("status", "!=", "draft")
+    .orderBy("id")
+    .execute();
+}
+
+/** Sets the specialities of the user's editable application. */
+export async function setSpecialities(
+  db: Db,
+  userId: number,
+  goodAt: string,
+  now: number,
+): Promise<void> {
+  const draft = await editableApplication(db, userId, now);
+  await db
+    .updateTable("tea_master_applications")
+    .set({ good_at: goodAt, updated_at: now })
+    .where("id", "=", draft.id)
+    .execute();
 }

@@ -69,7 +69,7 @@ export async function openedParts(db: Db, masterId: number, date: string): Promi
 }
 
 /** The days a customer may book: today and the six after it, as the schedule shows them. */
-export function bookableWeek(now: Date = new Date()): { first: string; last: string } {
+export function bookableWeek(now: Date): { first: string; last: string } {
   const first = todayKey(now);
   return { first, last: addDays(first, SCHEDULE_DAYS - 1)! };
 }

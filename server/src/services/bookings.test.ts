@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/database.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import {
+  call,
+  signIn,
+  testApp,
+  testDialects,
+  testHasher,
+  type TestApp,
+} from "../testing/harness.js";
 import {
   BOOKING_ACTIONS,
   BOOKING_STATUSES,
@@ -54,12 +61,17 @@ function newMobile(): string {
 }
 
 async function newUser(db: Db, userType: string, nickName = "") {
-  return createUser(db, {
-    mobile: newMobile(),
-    passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-    userType,
-    nickName,
-  });
+  return createUser(
+    db,
+    {
+      mobile: newMobile(),
+      passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
+      userType,
+      nickName,
+    },
+    testHasher,
+    Date.now(),
+  );
 }
 
 async function statusOf(db: Db, id: number): Promise<string | undefined> {
@@ -118,16 +130,20 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
   let fixtureDays = 0;
   const nextFixtureDay = () => addDays("20300101", fixtureDays++)!;
   const book = (status: BookingStatus = "1", extra: { teaDate?: string; parts?: string } = {}) =>
-    createBooking(db, {
-      customerId: customer.id,
-      masterId: master.id,
-      teaDate: extra.teaDate ?? nextFixtureDay(),
-      dayParts: extra.parts ?? "1",
-      teaHouseId: houseId,
-      status,
-      notify: false,
-      bypassWindow: true,
-    });
+    createBooking(
+      db,
+      {
+        customerId: customer.id,
+        masterId: master.id,
+        teaDate: extra.teaDate ?? nextFixtureDay(),
+        dayParts: extra.parts ?? "1",
+        teaHouseId: houseId,
+        status,
+        notify: false,
+        bypassWindow: true,
+      },
+      Date.now(),
+    );
 
   describe("the tea master's actions over the call endpoint", () => {
     const masterCases = CASES.filter((c) => METHOD[c.action]);
@@ -166,8 +182,8 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
           .transaction()
           .execute((trx) =>
             action === "evaluate"
-              ? evaluateBooking(trx, id, customer.id, { grade: 4, content: "很好" })
-              : moveBooking(trx, id, action, customer.id),
+              ? evaluateBooking(trx, id, customer.id, Date.now(), { grade: 4, content: "很好" })
+              : moveBooking(trx, id, action, customer.id, Date.now()),
           );
       const reason = await reasonOf(run());
       expect(reason).toBe(after === "-" ? "BOOKING_WRONG_STATUS" : "none");
@@ -178,7 +194,9 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       const id = await book("6");
       await db
         .transaction()
-        .execute((trx) => evaluateBooking(trx, id, customer.id, { grade: 3, content: "茶好" }));
+        .execute((trx) =>
+          evaluateBooking(trx, id, customer.id, Date.now(), { grade: 3, content: "茶好" }),
+        );
       const row = await db
         .selectFrom("evaluations")
         .selectAll()
@@ -197,7 +215,9 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       const reason = await reasonOf(
         db
           .transaction()
-          .execute((trx) => evaluateBooking(trx, id, customer.id, { grade: 6, content: "" })),
+          .execute((trx) =>
+            evaluateBooking(trx, id, customer.id, Date.now(), { grade: 6, content: "" }),
+          ),
       );
       expect(reason).toBe("BOOKING_BAD_GRADE");
       expect(await statusOf(db, id)).toBe("6");
@@ -227,7 +247,9 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       expect(res.body.code).toBe("NOT_OWN_RECORD");
       await db.updateTable("bookings").set({ status: "3" }).where("id", "=", id).execute();
       expect(
-        await reasonOf(db.transaction().execute((trx) => moveBooking(trx, id, "pay", master.id))),
+        await reasonOf(
+          db.transaction().execute((trx) => moveBooking(trx, id, "pay", master.id, Date.now())),
+        ),
       ).toBe("BOOKING_NOT_YOURS");
       expect(await statusOf(db, id)).toBe("3");
     });
@@ -267,25 +289,33 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       const m = await newUser(db, "3");
       pagingMaster = { id: m.id, cookie: await signIn(t.app, m.mobile_num) };
       for (let i = 0; i < 25; i++) {
-        await createBooking(db, {
+        await createBooking(
+          db,
+          {
+            customerId: customer.id,
+            masterId: m.id,
+            teaDate: addDays("20270110", Math.floor(i / 2))!,
+            dayParts: i % 2 ? "3,1" : "2",
+            teaHouseId: houseId,
+            notify: false,
+            bypassWindow: true,
+          },
+          Date.now(),
+        );
+      }
+      await createBooking(
+        db,
+        {
           customerId: customer.id,
           masterId: m.id,
-          teaDate: addDays("20270110", Math.floor(i / 2))!,
-          dayParts: i % 2 ? "3,1" : "2",
-          teaHouseId: houseId,
+          teaDate: "20270301",
+          dayParts: "1",
+          status: "4",
           notify: false,
           bypassWindow: true,
-        });
-      }
-      await createBooking(db, {
-        customerId: customer.id,
-        masterId: m.id,
-        teaDate: "20270301",
-        dayParts: "1",
-        status: "4",
-        notify: false,
-        bypassWindow: true,
-      });
+        },
+        Date.now(),
+      );
       await db
         .insertInto("images")
         .values({
@@ -370,7 +400,7 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
   describe("notices to the tea master", () => {
     it("a new booking, a payment, an evaluation and a cancel each push teaorderchange", async () => {
       const clientId = `client-${master.id}-test`;
-      await registerPushClient(db, master.id, clientId);
+      await registerPushClient(db, master.id, clientId, Date.now());
       const pushed = async () =>
         (
           await db
@@ -388,22 +418,28 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
             },
         );
       const id = await db.transaction().execute((trx) =>
-        createBooking(trx, {
-          customerId: customer.id,
-          masterId: master.id,
-          teaDate: nextFixtureDay(),
-          dayParts: "2",
-          bypassWindow: true,
-        }),
+        createBooking(
+          trx,
+          {
+            customerId: customer.id,
+            masterId: master.id,
+            teaDate: nextFixtureDay(),
+            dayParts: "2",
+            bypassWindow: true,
+          },
+          Date.now(),
+        ),
       );
       await call(
         t.app,
         { beanId: "teaMasterImpl", method: "verifyTeaOrder", order_id: String(id) },
         master.cookie,
       );
-      await db.transaction().execute((trx) => moveBooking(trx, id, "pay", customer.id));
+      await db.transaction().execute((trx) => moveBooking(trx, id, "pay", customer.id, Date.now()));
       const cancelled = await book("3");
-      await db.transaction().execute((trx) => moveBooking(trx, cancelled, "cancel", customer.id));
+      await db
+        .transaction()
+        .execute((trx) => moveBooking(trx, cancelled, "cancel", customer.id, Date.now()));
       const messages = await pushed();
       // The tea master's own confirm tells nobody.
       expect(messages).toHaveLength(3);
@@ -431,7 +467,7 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
     });
   });
   describe("the slot rule, on every booking", () => {
-    const today = todayKey();
+    const today = todayKey(new Date());
     const day = (offset: number) => addDays(today, offset)!;
     /** A tea master who opened mornings and afternoons from yesterday to the day after the week. */
     const openMaster = async () => {
@@ -457,17 +493,21 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       teaDate: string,
       dayParts: string,
       customerId = customer.id,
-    ) => createBooking(db, { customerId, masterId, teaDate, dayParts, notify: false });
+    ) => createBooking(db, { customerId, masterId, teaDate, dayParts, notify: false }, Date.now());
     const held = (masterId: number, teaDate: string, dayParts: string, status: BookingStatus) =>
-      createBooking(db, {
-        customerId: customer.id,
-        masterId,
-        teaDate,
-        dayParts,
-        status,
-        notify: false,
-        bypassWindow: true,
-      });
+      createBooking(
+        db,
+        {
+          customerId: customer.id,
+          masterId,
+          teaDate,
+          dayParts,
+          status,
+          notify: false,
+          bypassWindow: true,
+        },
+        Date.now(),
+      );
 
     it.each<[string, (m: number) => Promise<unknown>, string, string, BookingReason | "none"]>([
       ["an open, free part", async () => {}, day(1), "1", "none"],

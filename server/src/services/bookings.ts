@@ -65,12 +65,13 @@ export class BookingRefusal extends Refusal {
 export const TEA_ORDER_CHANGE = "teaorderchange";
 
 /** Tells the tea master about a change a customer made (outbox: delivered by any server). */
-async function notifyMaster(db: Db, masterId: number, message: string): Promise<void> {
+async function notifyMaster(db: Db, masterId: number, message: string, now: number): Promise<void> {
   await enqueuePush(
     db,
     masterId,
     { busi: TEA_ORDER_CHANGE, extras: { target: "seller", message } },
     { title: "约茶订单", content: message },
+    now,
   );
 }
 
@@ -114,7 +115,7 @@ export async function masterTeaHouseId(db: Db, masterId: number): Promise<number
   return row?.tea_house_id ?? null;
 }
 
-export async function createBooking(db: Db, booking: NewBooking): Promise<number> {
+export async function createBooking(db: Db, booking: NewBooking, now: number): Promise<number> {
   if (!isTeaDate(booking.teaDate)) {
     throw new BookingRefusal("BOOKING_BAD_DATE", "预约日期应为八位数字的年月日，如 20270105");
   }
@@ -124,12 +125,17 @@ export async function createBooking(db: Db, booking: NewBooking): Promise<number
   }
   // The checks and the insert are one transaction, whichever road the booking comes by.
   if (!db.isTransaction) {
-    return db.transaction().execute((trx) => insertBooking(trx, booking, parts));
+    return db.transaction().execute((trx) => insertBooking(trx, booking, parts, now));
   }
-  return insertBooking(db, booking, parts);
+  return insertBooking(db, booking, parts, now);
 }
 
-async function insertBooking(db: Db, booking: NewBooking, parts: string): Promise<number> {
+async function insertBooking(
+  db: Db,
+  booking: NewBooking,
+  parts: string,
+  now: number,
+): Promise<number> {
   const status = booking.status ?? "1";
   if (!(await lockMasterBookings(db, booking.masterId))) {
     throw new BookingRefusal("BOOKING_UNKNOWN_USER", "用户不存在");
@@ -147,7 +153,7 @@ async function insertBooking(db: Db, booking: NewBooking, parts: string): Promis
   }
   const codes = parts.split(",").map(Number);
   if (!booking.bypassWindow) {
-    const week = bookableWeek();
+    const week = bookableWeek(new Date(now));
     if (booking.teaDate < week.first || booking.teaDate > week.last) {
       throw new BookingRefusal("BOOKING_OUTSIDE_WEEK", REFUSALS.OUTSIDE_BOOKING_WEEK);
     }
@@ -174,7 +180,7 @@ async function insertBooking(db: Db, booking: NewBooking, parts: string): Promis
   }
   const amount = booking.amountCents ?? DEFAULT_PART_PRICE_CENTS * codes.length;
   if (!Number.isSafeInteger(amount) || amount < 0) throw new Error("amount must be whole cents");
-  const now = booking.createdAt ?? Date.now();
+  const createdAt = booking.createdAt ?? now;
   const row = await db
     .insertInto("bookings")
     .values({
@@ -185,13 +191,13 @@ async function insertBooking(db: Db, booking: NewBooking, parts: string): Promis
       day_parts: parts,
       amount_cents: amount,
       status,
-      created_at: now,
-      updated_at: now,
+      created_at: createdAt,
+      updated_at: createdAt,
     })
     .returning("id")
     .executeTakeFirstOrThrow();
   if (booking.notify ?? true) {
-    await notifyMaster(db, master.id, `您有新的约茶订单（订单号：${row.id}），请及时确认`);
+    await notifyMaster(db, master.id, `您有新的约茶订单（订单号：${row.id}），请及时确认`, now);
   }
   return row.id;
 }
@@ -231,6 +237,7 @@ export async function moveBooking(
   orderId: number,
   action: BookingAction,
   actorId: number,
+  now: number,
 ): Promise<MoveResult> {
   const transition = TRANSITIONS[action];
   const booking = await db
@@ -249,23 +256,23 @@ export async function moveBooking(
 
   const result = await db
     .updateTable("bookings")
-    .set({ status: to, updated_at: Date.now() })
+    .set({ status: to, updated_at: now })
     .where("id", "=", orderId)
     .where("status", "=", from)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) {
     // Another request moved it between our read and our update.
-    const now = await db
+    const current = await db
       .selectFrom("bookings")
       .select("status")
       .where("id", "=", orderId)
       .executeTakeFirst();
-    const status = now && isBookingStatus(now.status) ? now.status : from;
+    const status = current && isBookingStatus(current.status) ? current.status : from;
     throw new BookingRefusal("BOOKING_WRONG_STATUS", wrongStatusMessage(status, action));
   }
 
   const notice = CUSTOMER_NOTICES[action];
-  if (notice) await notifyMaster(db, booking.master_id, notice(orderId));
+  if (notice) await notifyMaster(db, booking.master_id, notice(orderId), now);
   return { orderId, from, to };
 }
 
@@ -279,12 +286,13 @@ export async function evaluateBooking(
   db: Db,
   orderId: number,
   customerId: number,
+  now: number,
   evaluation: Evaluation = { grade: 5, content: "" },
 ): Promise<MoveResult> {
   if (!Number.isInteger(evaluation.grade) || evaluation.grade < 1 || evaluation.grade > 5) {
     throw new BookingRefusal("BOOKING_BAD_GRADE", "评分应为 1 到 5 的整数");
   }
-  const moved = await moveBooking(db, orderId, "evaluate", customerId);
+  const moved = await moveBooking(db, orderId, "evaluate", customerId, now);
   const booking = await db
     .selectFrom("bookings")
     .select(["master_id", "customer_id"])
@@ -298,7 +306,7 @@ export async function evaluateBooking(
       customer_id: booking.customer_id,
       grade_num: evaluation.grade,
       content: evaluation.content,
-      create_date: Date.now(),
+      create_date: now,
     })
     .execute();
   return moved;

@@ -18,7 +18,7 @@ export interface SaleCommission {
   paidCents: number;
   /** yyyymmdd: the day the order was paid. */
   orderDate: string;
-  createdAt?: number;
+  createdAt: number;
 }
 
 export interface RecordedCommission {
@@ -48,7 +48,7 @@ export async function recordSaleCommission(
     throw new Error("paid amount must be whole cents");
   }
   if (!/^\d{8}$/.test(sale.orderDate)) throw new Error("order date must be yyyymmdd");
-  const now = sale.createdAt ?? Date.now();
+  const now = sale.createdAt;
   const amountCents = percentOf(sale.paidCents, SALE_COMMISSION_RATE);
   const { id: commissionId } = await db
     .insertInto("sale_commissions")
@@ -102,6 +102,7 @@ export async function bindSuperior(
   db: Db,
   userId: number,
   superiorId: number,
+  now: number,
 ): Promise<BindResult> {
   if (userId === superiorId) return "self";
   if ((await superiorOf(db, userId)) !== undefined) return "already-bound";
@@ -113,7 +114,7 @@ export async function bindSuperior(
   }
   await db
     .insertInto("referrals")
-    .values({ user_id: userId, superior_id: superiorId, created_at: Date.now() })
+    .values({ user_id: userId, superior_id: superiorId, created_at: now })
     .execute();
   return "bound";
 }

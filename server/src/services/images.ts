@@ -78,7 +78,7 @@ export interface EncodedImage extends StoredImage {
  * Checks the bytes (never the name or declared type) and re-encodes the picture (which drops
  * its metadata, such as a GPS position) with its thumbnail, under a generated name.
  */
-export async function encodeImage(data: Buffer, now = new Date()): Promise<EncodedImage> {
+export async function encodeImage(data: Buffer, now: Date): Promise<EncodedImage> {
   const type = await fileTypeFromBuffer(data);
   const ext = type ? MIME_TO_EXT[type.mime] : undefined;
   if (!type || !ext) throw new Refusal("UPLOAD_NOT_IMAGE");
@@ -108,9 +108,14 @@ export async function encodeImage(data: Buffer, now = new Date()): Promise<Encod
 }
 
 /** Puts an encoded picture and its thumbnail into the store (the thumbnail first). */
-export async function saveImage(store: PictureStore, db: Db, image: EncodedImage): Promise<void> {
-  await store.put(db, image.thumbnail, image.small);
-  await store.put(db, image.path, image.full);
+export async function saveImage(
+  store: PictureStore,
+  db: Db,
+  image: EncodedImage,
+  now: number,
+): Promise<void> {
+  await store.put(db, image.thumbnail, image.small, now);
+  await store.put(db, image.path, image.full, now);
 }
 
 /** Encodes and saves a picture in one step, as the demo data does. */
@@ -118,9 +123,9 @@ export async function storeImage(
   store: PictureStore,
   db: Db,
   data: Buffer,
-  now = new Date(),
+  now: Date,
 ): Promise<StoredImage> {
   const image = await encodeImage(data, now);
-  await saveImage(store, db, image);
+  await saveImage(store, db, image, now.getTime());
   return { path: image.path, thumbnail: image.thumbnail, contentType: image.contentType };
 }

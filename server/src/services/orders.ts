@@ -1,6 +1,8 @@
 import type { Db } from "../db/database.js";
 import type { MallOrdersTable } from "../db/schema.js";
 import type { Selectable } from "kysely";
+import { Refusal } from "../refusals.js";
+import * as orders from "../repositories/mallOrders.js";
 import { dayKeyAt } from "./days.js";
 import { recordSaleCommission } from "./earningsLedger.js";
 
@@ -65,13 +67,6 @@ export function awaitingPayment(order: Pick<OrderRow, "status" | "paystatus">): 
   return order.status === "init" && order.paystatus !== "y";
 }
 
-export class OrderRefusal extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "OrderRefusal";
-  }
-}
-
 export function statusLabel(order: Pick<OrderRow, "status" | "paystatus">): string {
   if (order.status === "init" && order.paystatus === "y") return "待发货";
   return STATUS_NAMES[order.status as OrderStatus] ?? order.status;
@@ -122,14 +117,14 @@ export async function moveOrder(
   db: Db,
   orderId: number,
   move: OrderMoveName,
-  options: { buyerId?: number; now?: number } = {},
+  options: { buyerId?: number; now: number },
 ): Promise<{ before: OrderRow; after: OrderRow }> {
-  const now = options.now ?? Date.now();
+  const now = options.now;
   const m: OrderMove = ORDER_MOVES[move];
   let find = db.selectFrom("mall_orders").selectAll().where("id", "=", orderId);
   if (options.buyerId !== undefined) find = find.where("user_id", "=", options.buyerId);
   const before = await find.executeTakeFirst();
-  if (!before) throw new OrderRefusal("订单不存在");
+  if (!before) throw new Refusal("ORDER_NOT_FOUND");
   const result = await db
     .updateTable("mall_orders")
     .set({
@@ -148,7 +143,7 @@ export async function moveOrder(
       .select(["status", "paystatus"])
       .where("id", "=", orderId)
       .executeTakeFirstOrThrow();
-    throw new OrderRefusal(wrongStatusMessage(current, move));
+    throw new Refusal("ORDER_WRONG_STATE", wrongStatusMessage(current, move));
   }
   if (move === "cancel" && before.voucher_id !== null) {
     // A cancelled order gives its voucher back.
@@ -186,19 +181,20 @@ export interface PaymentResult {
 export async function confirmPayment(
   db: Db,
   orderId: number,
-  options: { expectedCents?: number; now?: number } = {},
+  options: { expectedCents?: number; now: number },
 ): Promise<PaymentResult> {
-  const now = options.now ?? Date.now();
+  const now = options.now;
   const order = await db
     .selectFrom("mall_orders")
     .selectAll()
     .where("id", "=", orderId)
     .executeTakeFirst();
-  if (!order) throw new OrderRefusal("订单不存在");
-  if (!allows(order, "pay")) throw new OrderRefusal(wrongStatusMessage(order, "pay"));
+  if (!order) throw new Refusal("ORDER_NOT_FOUND");
+  if (!allows(order, "pay"))
+    throw new Refusal("ORDER_WRONG_STATE", wrongStatusMessage(order, "pay"));
   const paidCents = chargeCents(order);
   if (options.expectedCents !== undefined && options.expectedCents !== paidCents) {
-    throw new OrderRefusal("订单金额已变更，请重新发起支付");
+    throw new Refusal("ORDER_AMOUNT_CHANGED");
   }
   const updated = await db
     .updateTable("mall_orders")
@@ -208,7 +204,7 @@ export async function confirmPayment(
     .where("paystatus", "in", ["n", "i"])
     .executeTakeFirst();
   if (Number(updated.numUpdatedRows) !== 1) {
-    throw new OrderRefusal(wrongStatusMessage(order, "pay"));
+    throw new Refusal("ORDER_WRONG_STATE", wrongStatusMessage(order, "pay"));
   }
   if (order.voucher_id !== null) {
     await db
@@ -271,12 +267,12 @@ export interface NewOrder {
   address?: { id: number | null; name: string; mobile: string; address: string };
   status?: OrderStatus;
   paystatus?: PayStatus;
-  now?: number;
+  now: number;
 }
 
 /** Writes an order with its lines; the caller checks what goes in. */
 export async function insertOrder(db: Db, order: NewOrder): Promise<OrderRow> {
-  const now = order.now ?? Date.now();
+  const now = order.now;
   const sum = order.lines.reduce((total, l) => total + l.priceCents * l.number, 0);
   if (!Number.isSafeInteger(sum)) throw new Error("order sum out of range");
   const { id } = await db
@@ -317,3 +313,9 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<OrderRow> {
   }
   return db.selectFrom("mall_orders").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
 }
+
+/** An order by id, whoever's (the operator's view). */
+export const orderById = orders.findOrder;
+
+/** The newest orders first, of one buyer when named (the operator's view). */
+export const latestOrders = orders.latestOrders;

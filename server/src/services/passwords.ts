@@ -19,19 +19,27 @@ function normalise(digest: string): string {
   return digest.toLowerCase();
 }
 
-export async function hashDigest(digest: string): Promise<string> {
-  if (!isDigest(digest)) throw new Error("password digest must be 32 hex digits");
-  return hash(normalise(digest), OPTIONS);
+/** Turns the client's digest into what is stored, and checks a digest against it. */
+export interface PasswordHasher {
+  hash(digest: string): Promise<string>;
+  /** False for a wrong digest and for a stored value it cannot read. */
+  verify(storedHash: string, digest: string): Promise<boolean>;
 }
 
-export async function verifyDigest(storedHash: string, digest: string): Promise<boolean> {
-  if (!isDigest(digest)) return false;
-  try {
-    return await verify(storedHash, normalise(digest));
-  } catch {
-    return false;
-  }
-}
+export const argon2Hasher: PasswordHasher = {
+  async hash(digest) {
+    if (!isDigest(digest)) throw new Error("password digest must be 32 hex digits");
+    return hash(normalise(digest), OPTIONS);
+  },
+  async verify(storedHash, digest) {
+    if (!isDigest(digest)) return false;
+    try {
+      return await verify(storedHash, normalise(digest));
+    } catch {
+      return false;
+    }
+  },
+};
 
 /** What the client computes from a typed password (used by the seed and tests). */
 export function md5Hex(text: string): string {

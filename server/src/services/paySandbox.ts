@@ -14,14 +14,14 @@ export const SANDBOX_SERVICE = "lumora.sandbox.pay";
 export const ORDER_TEXT_TTL_MS = 2 * 3600_000;
 const KEY_NAME = "sandbox";
 
-async function signingKey(db: Db): Promise<Buffer> {
+async function signingKey(db: Db, now: number): Promise<Buffer> {
   const read = () =>
     db.selectFrom("payment_keys").select("secret").where("name", "=", KEY_NAME).executeTakeFirst();
   let row = await read();
   if (!row) {
     await db
       .insertInto("payment_keys")
-      .values({ name: KEY_NAME, secret: randomBytes(32).toString("hex"), created_at: Date.now() })
+      .values({ name: KEY_NAME, secret: randomBytes(32).toString("hex"), created_at: now })
       .onConflict((oc) => oc.column("name").doNothing())
       .execute();
     row = await read();
@@ -49,7 +49,7 @@ export async function issueOrderText(
   db: Db,
   order: OrderRow,
   payType: string,
-  now = Date.now(),
+  now: number,
 ): Promise<string> {
   const fields: [string, string][] = [
     ["service", SANDBOX_SERVICE],
@@ -63,17 +63,13 @@ export async function issueOrderText(
   ];
   if (fields.some(([, v]) => !SAFE_VALUE.test(v))) throw new Error("unexpected order text value");
   const content = fields.map(([k, v]) => `${k}="${v}"`).join("&");
-  return `${content}&sign="${sign(await signingKey(db), content)}"`;
+  return `${content}&sign="${sign(await signingKey(db, now), content)}"`;
 }
 
 export type VerifyResult = { ok: true; text: OrderText } | { ok: false; reason: string };
 
 /** Checks a text the sandbox provider reports as paid. */
-export async function verifyOrderText(
-  db: Db,
-  text: string,
-  now = Date.now(),
-): Promise<VerifyResult> {
+export async function verifyOrderText(db: Db, text: string, now: number): Promise<VerifyResult> {
   const at = text.lastIndexOf('&sign="');
   if (at < 0 || !text.endsWith('"')) return { ok: false, reason: "支付信息格式不正确" };
   const content = text.slice(0, at);
@@ -84,7 +80,7 @@ export async function verifyOrderText(
     if (!m || fields.has(m[1]!)) return { ok: false, reason: "支付信息格式不正确" };
     fields.set(m[1]!, m[2]!);
   }
-  const expected = Buffer.from(sign(await signingKey(db), content), "hex");
+  const expected = Buffer.from(sign(await signingKey(db, now), content), "hex");
   const actual = /^[0-9a-f]{64}$/.test(given) ? Buffer.from(given, "hex") : Buffer.alloc(0);
   if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) {
     return { ok: false, reason: "支付信息签名无效" };

@@ -17,7 +17,8 @@ export interface StoredPicture {
 }
 
 export interface PictureStore {
-  put(db: Db, path: string, data: Buffer): Promise<void>;
+  /** `now`: when the picture is stored, as the database store records it. */
+  put(db: Db, path: string, data: Buffer, now: number): Promise<void>;
   get(db: Db, path: string): Promise<StoredPicture | undefined>;
   /** Takes back pictures whose upload failed after they were put. */
   remove(db: Db, paths: readonly string[]): Promise<void>;
@@ -71,7 +72,7 @@ export function filePictureStore(root: string): PictureStore {
 }
 
 export const databasePictureStore: PictureStore = {
-  put: (db, path, data) => insertPicture(db, path, data, Date.now()),
+  put: (db, path, data, now) => insertPicture(db, path, data, now),
   async get(db, path) {
     const row = await findPicture(db, path);
     return row && { data: row.data, modifiedAt: row.created_at };

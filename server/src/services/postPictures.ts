@@ -1,4 +1,5 @@
 import { Refusal } from "../refusals.js";
+import { lockOwnPost, postExists, replacePostPicture } from "../repositories/feed.js";
 import type { UploadBinding } from "./uploadKinds.js";
 
 /** The `img_type` of a tea-friends post picture; the form's `id` names the post. */
@@ -10,7 +11,7 @@ const POST_ID = /^\d{1,15}$/;
  * Makes the stored picture the picture of a post of the session user. A post keeps at most
  * one: a later upload for the same post (a retry after a lost answer) replaces it.
  */
-export const bindPostPicture: UploadBinding = async ({ db, userId, fields, image }) => {
+export const bindPostPicture: UploadBinding = async ({ db, userId, fields, image, now }) => {
   const id = fields.id?.trim() ?? "";
   if (id === "") throw new Refusal("MISSING_FIELD", "上传动态图片时缺少参数 id");
   if (!POST_ID.test(id)) throw new Refusal("INVALID_FIELD", "参数 id 格式不正确");
@@ -18,25 +19,9 @@ export const bindPostPicture: UploadBinding = async ({ db, userId, fields, image
 
   // The no-op update takes the post's row lock, so two uploads for one post run one after
   // the other and the post ends with a single picture.
-  const owned = await db
-    .updateTable("feed_posts")
-    .set({ user_id: userId })
-    .where("id", "=", postId)
-    .where("user_id", "=", userId)
-    .executeTakeFirst();
-  if (Number(owned.numUpdatedRows) === 0) {
-    const exists = await db
-      .selectFrom("feed_posts")
-      .select("id")
-      .where("id", "=", postId)
-      .executeTakeFirst();
-    if (!exists) throw new Refusal("NOT_FOUND", "这条茶友圈动态不存在");
+  if (!(await lockOwnPost(db, postId, userId))) {
+    if (!(await postExists(db, postId))) throw new Refusal("NOT_FOUND", "这条茶友圈动态不存在");
     throw new Refusal("NOT_OWN_RECORD", "只能给自己的动态上传图片");
   }
-
-  await db.deleteFrom("feed_post_images").where("post_id", "=", postId).execute();
-  await db
-    .insertInto("feed_post_images")
-    .values({ post_id: postId, path: image.path, created_at: Date.now() })
-    .execute();
+  await replacePostPicture(db, postId, image.path, now);
 };

@@ -78,16 +78,22 @@ describe.each(testDialects())("push on %s", (dialect) => {
   const sent = (text: string) => ({ ...notice(text), payload: message(text) });
 
   it("delivers a row written by another connection to every installation of that user only", async () => {
-    await registerPushClient(t.app.lumora.database.db, sellerId, "phone-a-0001");
-    await registerPushClient(t.app.lumora.database.db, sellerId, "tablet-b-0002");
-    await registerPushClient(t.app.lumora.database.db, masterId, "phone-c-0003");
+    await registerPushClient(t.app.lumora.database.db, sellerId, "phone-a-0001", Date.now());
+    await registerPushClient(t.app.lumora.database.db, sellerId, "tablet-b-0002", Date.now());
+    await registerPushClient(t.app.lumora.database.db, masterId, "phone-c-0003", Date.now());
     const a = await openStream(`${base}${PUSH_PATH}?client_id=phone-a-0001`);
     const b = await openStream(`${base}${PUSH_PATH}?client_id=tablet-b-0002`);
     const c = await openStream(`${base}${PUSH_PATH}?client_id=phone-c-0003`);
     try {
       expect(a.res.headers["content-type"]).toMatch(/^text\/event-stream/);
       expect(
-        await enqueuePush(other.db, sellerId, message("新的预约订单"), notice("新的预约订单")),
+        await enqueuePush(
+          other.db,
+          sellerId,
+          message("新的预约订单"),
+          notice("新的预约订单"),
+          Date.now(),
+        ),
       ).toBe(2);
       expect(await a.next()).toEqual(sent("新的预约订单"));
       expect(await b.next()).toEqual(sent("新的预约订单"));
@@ -102,8 +108,8 @@ describe.each(testDialects())("push on %s", (dialect) => {
   });
 
   it("keeps a push for an installation until its stream opens, and sends it once", async () => {
-    await registerPushClient(t.app.lumora.database.db, masterId, "phone-d-0004");
-    await enqueuePush(other.db, masterId, message("稍后连接"), notice("稍后连接"));
+    await registerPushClient(t.app.lumora.database.db, masterId, "phone-d-0004", Date.now());
+    await enqueuePush(other.db, masterId, message("稍后连接"), notice("稍后连接"), Date.now());
     await t.app.lumora.push.poll();
     const d = await openStream(`${base}${PUSH_PATH}?client_id=phone-d-0004`);
     try {
@@ -116,8 +122,8 @@ describe.each(testDialects())("push on %s", (dialect) => {
   });
 
   it("moves an installation to the user who registered it last", async () => {
-    await registerPushClient(t.app.lumora.database.db, sellerId, "shared-e-0005");
-    await registerPushClient(t.app.lumora.database.db, masterId, "shared-e-0005");
+    await registerPushClient(t.app.lumora.database.db, sellerId, "shared-e-0005", Date.now());
+    await registerPushClient(t.app.lumora.database.db, masterId, "shared-e-0005", Date.now());
     const rows = await other.db
       .selectFrom("push_clients")
       .selectAll()
@@ -127,15 +133,27 @@ describe.each(testDialects())("push on %s", (dialect) => {
   });
 
   it("never delivers what was queued for the earlier user of a moved installation", async () => {
-    await registerPushClient(t.app.lumora.database.db, sellerId, "moved-f-0006");
-    await enqueuePush(other.db, sellerId, message("给卖家的预约"), notice("给卖家的预约"));
+    await registerPushClient(t.app.lumora.database.db, sellerId, "moved-f-0006", Date.now());
+    await enqueuePush(
+      other.db,
+      sellerId,
+      message("给卖家的预约"),
+      notice("给卖家的预约"),
+      Date.now(),
+    );
     // The phone signs in as another merchant before its stream opens.
-    await registerPushClient(t.app.lumora.database.db, masterId, "moved-f-0006");
+    await registerPushClient(t.app.lumora.database.db, masterId, "moved-f-0006", Date.now());
     const f = await openStream(`${base}${PUSH_PATH}?client_id=moved-f-0006`);
     try {
       await t.app.lumora.push.poll();
       expect(f.events).toEqual([]);
-      await enqueuePush(other.db, masterId, message("给茶艺师的预约"), notice("给茶艺师的预约"));
+      await enqueuePush(
+        other.db,
+        masterId,
+        message("给茶艺师的预约"),
+        notice("给茶艺师的预约"),
+        Date.now(),
+      );
       expect(await f.next()).toEqual(sent("给茶艺师的预约"));
       expect(f.events).toEqual([]);
     } finally {
@@ -145,10 +163,10 @@ describe.each(testDialects())("push on %s", (dialect) => {
 
   it("stops reaching the phone's stream once its merchant logs out", async () => {
     const cookie = await signIn(t.app, "13800000002");
-    await registerPushClient(t.app.lumora.database.db, sellerId, "logout-g-0007");
+    await registerPushClient(t.app.lumora.database.db, sellerId, "logout-g-0007", Date.now());
     const g = await openStream(`${base}${PUSH_PATH}?client_id=logout-g-0007`);
     try {
-      await enqueuePush(other.db, sellerId, message("退出前"), notice("退出前"));
+      await enqueuePush(other.db, sellerId, message("退出前"), notice("退出前"), Date.now());
       expect(await g.next()).toEqual(sent("退出前"));
       const res = await call(
         t.app,
@@ -156,7 +174,7 @@ describe.each(testDialects())("push on %s", (dialect) => {
         cookie,
       );
       expect(res.body.state).toBe("1");
-      await enqueuePush(other.db, sellerId, message("退出后"), notice("退出后"));
+      await enqueuePush(other.db, sellerId, message("退出后"), notice("退出后"), Date.now());
       await t.app.lumora.push.poll();
       expect(g.events).toEqual([]);
     } finally {

@@ -1,4 +1,6 @@
+import type { Clock } from "../clock.js";
 import type { Db } from "../db/database.js";
+import * as pushes from "../repositories/push.js";
 
 /** What the app receives: {busi, extras: {target, message}}. */
 export interface PushPayload {
@@ -31,28 +33,15 @@ export async function registerPushClient(
   db: Db,
   userId: number,
   clientId: string,
+  now: number,
   device: { osType?: string; token?: string } = {},
 ): Promise<void> {
   if (!isClientId(clientId)) throw new Error("invalid push client id");
-  const now = Date.now();
-  await db
-    .insertInto("push_clients")
-    .values({
-      client_id: clientId,
-      user_id: userId,
-      os_type: device.osType ?? "",
-      device_token: device.token ?? "",
-      updated_at: now,
-    })
-    .onConflict((oc) =>
-      oc.column("client_id").doUpdateSet({
-        user_id: userId,
-        os_type: device.osType ?? "",
-        device_token: device.token ?? "",
-        updated_at: now,
-      }),
-    )
-    .execute();
+  await pushes.saveInstallation(
+    db,
+    { clientId, userId, osType: device.osType ?? "", token: device.token ?? "" },
+    now,
+  );
 }
 
 /**
@@ -64,9 +53,7 @@ export async function unregisterPushClient(
   clientId: string,
   userId?: number,
 ): Promise<void> {
-  let query = db.deleteFrom("push_clients").where("client_id", "=", clientId);
-  if (userId !== undefined) query = query.where("user_id", "=", userId);
-  await query.execute();
+  await pushes.deleteInstallation(db, clientId, userId);
 }
 
 /**
@@ -79,27 +66,12 @@ export async function enqueuePush(
   userId: number,
   payload: PushPayload,
   notice: PushNotice,
+  now: number,
 ): Promise<number> {
-  const clients = await db
-    .selectFrom("push_clients")
-    .select("client_id")
-    .where("user_id", "=", userId)
-    .execute();
+  const clients = await pushes.installationsOf(db, userId);
   if (clients.length === 0) return 0;
   const text = JSON.stringify({ title: notice.title, content: notice.content, payload });
-  const now = Date.now();
-  await db
-    .insertInto("push_outbox")
-    .values(
-      clients.map((c) => ({
-        user_id: userId,
-        client_id: c.client_id,
-        payload: text,
-        created_at: now,
-        delivered_at: null,
-      })),
-    )
-    .execute();
+  await pushes.insertPushes(db, userId, clients, text, now);
   return clients.length;
 }
 
@@ -107,11 +79,8 @@ const BATCH = 200;
 /** Delivered rows, and rows no stream came for, are kept this long. */
 export const OUTBOX_RETENTION_MS = 7 * 24 * 3_600_000;
 
-export async function purgePushOutbox(db: Db, now = Date.now()): Promise<void> {
-  await db
-    .deleteFrom("push_outbox")
-    .where("created_at", "<", now - OUTBOX_RETENTION_MS)
-    .execute();
+export async function purgePushOutbox(db: Db, now: number): Promise<void> {
+  await pushes.deletePushesBefore(db, now - OUTBOX_RETENTION_MS);
 }
 
 /**
@@ -122,10 +91,12 @@ export class PushHub {
   private readonly sinks = new Map<string, Set<PushSink>>();
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<void> | undefined;
+  private followUp: Promise<void> | undefined;
   private stopped = false;
 
   constructor(
     private readonly db: Db,
+    private readonly clock: Clock,
     private readonly pollMs: number,
     private readonly onError: (error: unknown) => void = () => {},
   ) {}
@@ -159,7 +130,15 @@ export class PushHub {
 
   /** One pass over the outbox (also used by tests); concurrent calls share one pass. */
   poll(): Promise<void> {
-    this.running ??= this.drain().finally(() => (this.running = undefined));
+    // A drain under way may have read the outbox before the caller's write: one more follows it.
+    if (this.running) {
+      this.followUp ??= this.running.then(() => {
+        this.followUp = undefined;
+        return this.poll();
+      });
+      return this.followUp;
+    }
+    this.running = this.drain().finally(() => (this.running = undefined));
     return this.running;
   }
 
@@ -208,7 +187,7 @@ export class PushHub {
         if (delivered.length > 0) {
           await this.db
             .updateTable("push_outbox")
-            .set({ delivered_at: Date.now() })
+            .set({ delivered_at: this.clock.now() })
             .where("id", "in", delivered)
             .execute();
         }

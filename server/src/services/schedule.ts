@@ -58,7 +58,12 @@ export type WeekPlan = ReadonlyMap<string, readonly [SlotState, SlotState, SlotS
  * what was stored for it: that state is the server's, and the phone only echoes it back.
  * Run it inside the caller's transaction.
  */
-export async function replaceSchedule(db: Db, masterId: number, plan: WeekPlan): Promise<void> {
+export async function replaceSchedule(
+  db: Db,
+  masterId: number,
+  plan: WeekPlan,
+  now: number,
+): Promise<void> {
   const days = [...plan.keys()];
   if (days.length === 0) return;
   const before = await db
@@ -73,7 +78,6 @@ export async function replaceSchedule(db: Db, masterId: number, plan: WeekPlan):
     .where("master_id", "=", masterId)
     .where("tea_date", "in", days)
     .execute();
-  const now = Date.now();
   const rows = [];
   for (const [day, states] of plan) {
     for (const part of DAY_PART_CODES) {

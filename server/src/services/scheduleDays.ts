@@ -23,7 +23,7 @@ export function addDays(key: string, days: number): string | undefined {
 }
 
 /** The server's local day of `moment`. */
-export function todayKey(moment: Date = new Date()): string {
+export function todayKey(moment: Date): string {
   return keyOfUtc(new Date(Date.UTC(moment.getFullYear(), moment.getMonth(), moment.getDate())));
 }
 
@@ -41,7 +41,7 @@ export function weekFrom(start: string): string[] {
  * True when a week starting on `start` is the one a phone can mean now: today on the server,
  * or one day either side (a phone in another time zone, a view left open past midnight).
  */
-export function isCurrentWeekStart(start: string, now: Date = new Date()): boolean {
+export function isCurrentWeekStart(start: string, now: Date): boolean {
   const today = todayKey(now);
   return [-1, 0, 1].some((offset) => addDays(today, offset) === start);
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { migrate, openDatabase, type DatabaseHandle } from "../db/database.js";
 import { seedDemo } from "../demo/seed.js";
-import { testDialects, testEnv, type TestEnv } from "../testing/harness.js";
+import { testDialects, testEnv, type TestEnv, demoTools } from "../testing/harness.js";
 import { createSession, REFRESH_INTERVAL_MS, resolveSession } from "./sessions.js";
 
 describe.each(testDialects())("sessions on %s", (dialect) => {
@@ -11,7 +11,7 @@ describe.each(testDialects())("sessions on %s", (dialect) => {
     env = await testEnv(dialect);
     handle = await openDatabase(env.settings);
     await migrate(handle);
-    await seedDemo(handle.db, "pw");
+    await seedDemo(handle.db, "pw", demoTools());
   });
   afterAll(async () => {
     await handle?.close();

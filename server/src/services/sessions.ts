@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../db/database.js";
+import * as sessions from "../repositories/sessions.js";
 
 export const SESSION_COOKIE = "lumora_session";
 /** A session's expiry moves forward at most this often, so reads do not turn into writes. */
@@ -25,20 +26,11 @@ export async function createSession(
   db: Db,
   userId: number,
   ttlHours: number,
-  now = Date.now(),
+  now: number,
 ): Promise<{ token: string; expiresAt: number }> {
   const token = randomBytes(32).toString("base64url");
   const expiresAt = now + ttlMs(ttlHours);
-  await db
-    .insertInto("sessions")
-    .values({
-      token_hash: hashToken(token),
-      user_id: userId,
-      created_at: now,
-      expires_at: expiresAt,
-      refreshed_at: now,
-    })
-    .execute();
+  await sessions.insertSession(db, { tokenHash: hashToken(token), userId, expiresAt }, now);
   return { token, expiresAt };
 }
 
@@ -47,32 +39,29 @@ export async function resolveSession(
   db: Db,
   token: string | undefined,
   ttlHours: number,
-  now = Date.now(),
+  now: number,
 ): Promise<Session | undefined> {
   if (!token || token.length > 128) return undefined;
   const tokenHash = hashToken(token);
-  const row = await db
-    .selectFrom("sessions")
-    .select(["user_id", "expires_at", "refreshed_at"])
-    .where("token_hash", "=", tokenHash)
-    .executeTakeFirst();
+  const row = await sessions.findSession(db, tokenHash);
   if (!row || row.expires_at <= now) return undefined;
   if (now - row.refreshed_at < REFRESH_INTERVAL_MS) {
     return { userId: row.user_id, expiresAt: row.expires_at, refreshed: false };
   }
   const expiresAt = now + ttlMs(ttlHours);
-  await db
-    .updateTable("sessions")
-    .set({ expires_at: expiresAt, refreshed_at: now })
-    .where("token_hash", "=", tokenHash)
-    .execute();
+  await sessions.refreshSession(db, tokenHash, expiresAt, now);
   return { userId: row.user_id, expiresAt, refreshed: true };
 }
 
 export async function endSession(db: Db, token: string): Promise<void> {
-  await db.deleteFrom("sessions").where("token_hash", "=", hashToken(token)).execute();
+  await sessions.deleteSession(db, hashToken(token));
 }
 
-export async function purgeExpiredSessions(db: Db, now = Date.now()): Promise<void> {
-  await db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
+export async function purgeExpiredSessions(db: Db, now: number): Promise<void> {
+  await sessions.deleteExpiredSessions(db, now);
+}
+
+/** Ends every session of the user: after a new password, old sign-ins must not go on. */
+export async function endSessionsOfUser(db: Db, userId: number): Promise<void> {
+  await sessions.deleteSessionsOfUser(db, userId);
 }

@@ -27,22 +27,28 @@ describe.each(testDialects())("SMS outbox on %s", (dialect) => {
     (await listSmsOutbox(handle.db, 50)).find((r) => r.mobile === mobile)!;
 
   it("accepts the newest code once, for its mobile and purpose only", async () => {
-    await writeSmsCode(handle.db, "13900000001", "register");
+    await writeSmsCode(handle.db, "13900000001", "register", Date.now());
     const { code } = await latest("13900000001");
     expect(code).toMatch(/^\d{6}$/);
     const wrong = code === "000000" ? "000001" : "000000";
-    expect(await consumeSmsCode(handle.db, "13900000001", "register", wrong)).toBe(false);
-    expect(await consumeSmsCode(handle.db, "13900000002", "register", code)).toBe(false);
-    expect(await consumeSmsCode(handle.db, "13900000001", "reset", code)).toBe(false);
-    expect(await consumeSmsCode(handle.db, "13900000001", "register", code)).toBe(true);
-    expect(await consumeSmsCode(handle.db, "13900000001", "register", code)).toBe(false);
+    expect(await consumeSmsCode(handle.db, "13900000001", "register", wrong, Date.now())).toBe(
+      false,
+    );
+    expect(await consumeSmsCode(handle.db, "13900000002", "register", code, Date.now())).toBe(
+      false,
+    );
+    expect(await consumeSmsCode(handle.db, "13900000001", "reset", code, Date.now())).toBe(false);
+    expect(await consumeSmsCode(handle.db, "13900000001", "register", code, Date.now())).toBe(true);
+    expect(await consumeSmsCode(handle.db, "13900000001", "register", code, Date.now())).toBe(
+      false,
+    );
   });
 
   it("refuses an expired code", async () => {
     const t0 = Date.now() - SMS_CODE_TTL_MS - 1;
     await writeSmsCode(handle.db, "13900000003", "reset", t0);
     const { code } = await latest("13900000003");
-    expect(await consumeSmsCode(handle.db, "13900000003", "reset", code)).toBe(false);
+    expect(await consumeSmsCode(handle.db, "13900000003", "reset", code, Date.now())).toBe(false);
   });
 
   it("removes rows once their day is over, keeping the newer ones", async () => {

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Db } from "../db/database.js";
+import * as outbox from "../repositories/smsOutbox.js";
 
 /* In development the codes are read with `npm run admin -- sms`; they are never logged. */
 
@@ -11,13 +12,21 @@ export async function writeSmsCode(
   db: Db,
   mobile: string,
   purpose: SmsPurpose,
-  now = Date.now(),
+  now: number,
 ): Promise<void> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  await db
-    .insertInto("sms_outbox")
-    .values({ mobile, purpose, code, created_at: now, expires_at: now + SMS_CODE_TTL_MS })
-    .execute();
+  await outbox.insertSms(db, { mobile, purpose, code, expiresAt: now + SMS_CODE_TTL_MS }, now);
+}
+
+/** A message of another purpose than a code (a reset password), kept as long as a code. */
+export async function writeSmsMessage(
+  db: Db,
+  mobile: string,
+  purpose: string,
+  code: string,
+  now: number,
+): Promise<void> {
+  await outbox.insertSms(db, { mobile, purpose, code, expiresAt: now + SMS_CODE_TTL_MS }, now);
 }
 
 /** The newest unexpired, unused code sent to the mobile for the purpose, if any. */
@@ -25,29 +34,14 @@ export function newestLiveCode(
   db: Db,
   mobile: string,
   purpose: SmsPurpose,
-  now = Date.now(),
+  now: number,
 ): Promise<{ id: number; code: string } | undefined> {
-  return db
-    .selectFrom("sms_outbox")
-    .select(["id", "code"])
-    .where("mobile", "=", mobile)
-    .where("purpose", "=", purpose)
-    .where("used_at", "is", null)
-    .where("expires_at", ">", now)
-    .orderBy("id", "desc")
-    .limit(1)
-    .executeTakeFirst();
+  return outbox.findNewestLive(db, mobile, purpose, now);
 }
 
 /** Marks a code used; true only for the one caller that used it up (two racing checks cannot both win). */
-export async function useUpCode(db: Db, id: number, now = Date.now()): Promise<boolean> {
-  const used = await db
-    .updateTable("sms_outbox")
-    .set({ used_at: now })
-    .where("id", "=", id)
-    .where("used_at", "is", null)
-    .executeTakeFirst();
-  return Number(used.numUpdatedRows) === 1;
+export async function useUpCode(db: Db, id: number, now: number): Promise<boolean> {
+  return outbox.markUsed(db, id, now);
 }
 
 /** Uses up the newest unexpired, unused code for the mobile when it matches. */
@@ -56,7 +50,7 @@ export async function consumeSmsCode(
   mobile: string,
   purpose: SmsPurpose,
   code: string,
-  now = Date.now(),
+  now: number,
 ): Promise<boolean> {
   const row = await newestLiveCode(db, mobile, purpose, now);
   if (!row || row.code !== code) return false;
@@ -69,11 +63,8 @@ export async function consumeSmsCode(
  */
 export const SMS_RETENTION_MS = 24 * 3_600_000;
 
-export async function purgeSmsOutbox(db: Db, now = Date.now()): Promise<void> {
-  await db
-    .deleteFrom("sms_outbox")
-    .where("created_at", "<", now - SMS_RETENTION_MS)
-    .execute();
+export async function purgeSmsOutbox(db: Db, now: number): Promise<void> {
+  await outbox.deleteSmsBefore(db, now - SMS_RETENTION_MS);
 }
 
 export interface SmsOutboxEntry {
@@ -86,12 +77,7 @@ export interface SmsOutboxEntry {
 }
 
 export async function listSmsOutbox(db: Db, limit = 20): Promise<SmsOutboxEntry[]> {
-  const rows = await db
-    .selectFrom("sms_outbox")
-    .selectAll()
-    .orderBy("id", "desc")
-    .limit(limit)
-    .execute();
+  const rows = await outbox.listSms(db, limit);
   return rows.map((r) => ({
     mobile: r.mobile,
     purpose: r.purpose,

@@ -50,7 +50,7 @@ export const REFERRAL_CODE: ThrottleRule = {
 };
 
 /** Counts an attempt against `subject`; false (and nothing counted) when its limit is reached. */
-export function attempt(db: Db, rule: ThrottleRule, subject: string, now = Date.now()) {
+export function attempt(db: Db, rule: ThrottleRule, subject: string, now: number) {
   return countAttempt(
     db,
     { rule: rule.name, subject, limit: rule.limit, windowMs: rule.windowMs },
@@ -68,6 +68,6 @@ export function clear(db: Db, rule: ThrottleRule, subject: string): Promise<void
   return clearAttempts(db, rule.name, subject);
 }
 
-export function purgeThrottles(db: Db, now = Date.now()): Promise<void> {
+export function purgeThrottles(db: Db, now: number): Promise<void> {
   return purgeEndedWindows(db, now);
 }

@@ -1,20 +1,13 @@
 import type { Db } from "../db/database.js";
 import { Refusal } from "../refusals.js";
+import { newestImagePath } from "../repositories/images.js";
 import { AVATAR_IMG_TYPE, type UploadBinding, type UploadContext } from "./uploadKinds.js";
 import { bindPostPicture, POST_PICTURE_IMG_TYPE } from "./postPictures.js";
 import * as application from "./applicationUploads.js";
 
 /** The user's avatar: the newest kind-"1" picture, if any. */
 export async function newestAvatarPath(db: Db, userId: number): Promise<string | undefined> {
-  const row = await db
-    .selectFrom("images")
-    .select("path")
-    .where("user_id", "=", userId)
-    .where("img_type", "=", AVATAR_IMG_TYPE)
-    .orderBy("id", "desc")
-    .limit(1)
-    .executeTakeFirst();
-  return row?.path;
+  return newestImagePath(db, userId, AVATAR_IMG_TYPE);
 }
 
 /**

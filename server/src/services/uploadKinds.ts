@@ -10,6 +10,8 @@ export interface UploadContext {
   fields: Readonly<Record<string, string>>;
   image: StoredImage;
   imageId: number;
+  /** The server time of the upload. */
+  now: number;
 }
 
 /** Binds a stored upload to its owner record (avatar, post picture, ID-card slot, ...). */

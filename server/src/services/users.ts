@@ -2,7 +2,11 @@ import { randomInt } from "node:crypto";
 import type { Db } from "../db/database.js";
 import type { UsersTable } from "../db/schema.js";
 import type { Selectable } from "kysely";
-import { hashDigest, verifyDigest } from "./passwords.js";
+import { md5Hex, type PasswordHasher } from "./passwords.js";
+import { endSessionsOfUser } from "./sessions.js";
+import { writeSmsMessage } from "./sms.js";
+import * as users from "../repositories/users.js";
+import { findUserIdByCode, userCount, userPageRows } from "../repositories/users.js";
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -61,45 +65,34 @@ export function newFeaturesCode(): string {
 async function unusedFeaturesCode(db: Db): Promise<string> {
   for (;;) {
     const code = newFeaturesCode();
-    const taken = await db
-      .selectFrom("users")
-      .select("id")
-      .where("features_code", "=", code)
-      .executeTakeFirst();
-    if (!taken) return code;
+    if ((await users.findUserIdByCode(db, code)) === undefined) return code;
   }
 }
 
-export async function createUser(db: Db, user: NewUser): Promise<UserRow> {
-  const now = Date.now();
-  const row = await db
-    .insertInto("users")
-    .values({
-      mobile_num: user.mobile,
-      password_hash: await hashDigest(user.passwordDigest),
-      user_type: user.userType,
-      features_code: user.featuresCode ?? (await unusedFeaturesCode(db)),
-      name: user.name ?? "",
-      nick_name: user.nickName ?? "",
-      email: user.email ?? "",
-      birthday: user.birthday ?? "",
-      identity_card: user.identityCard ?? "",
-      remark: user.remark ?? "",
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
-  return row;
+export async function createUser(
+  db: Db,
+  user: NewUser,
+  hasher: PasswordHasher,
+  now: number,
+): Promise<UserRow> {
+  return users.insertUser(db, {
+    mobile_num: user.mobile,
+    password_hash: await hasher.hash(user.passwordDigest),
+    user_type: user.userType,
+    features_code: user.featuresCode ?? (await unusedFeaturesCode(db)),
+    name: user.name ?? "",
+    nick_name: user.nickName ?? "",
+    email: user.email ?? "",
+    birthday: user.birthday ?? "",
+    identity_card: user.identityCard ?? "",
+    remark: user.remark ?? "",
+    created_at: now,
+    updated_at: now,
+  });
 }
 
-export async function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
-  return db.selectFrom("users").selectAll().where("mobile_num", "=", mobile).executeTakeFirst();
-}
-
-export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
-}
+export const findUserByMobile = users.findUserByMobile;
+export const findUserById = users.findUserById;
 
 /**
  * The user with this mobile when the digest matches, else undefined. A missing account costs
@@ -109,25 +102,84 @@ export async function verifyPassword(
   db: Db,
   mobile: string,
   digest: string,
+  hasher: PasswordHasher,
 ): Promise<UserRow | undefined> {
   const user = await findUserByMobile(db, mobile);
   if (!user) {
-    await verifyDigest(await dummyHash(), digest);
+    await hasher.verify(await dummyHash(hasher), digest);
     return undefined;
   }
-  return (await verifyDigest(user.password_hash, digest)) ? user : undefined;
+  return (await hasher.verify(user.password_hash, digest)) ? user : undefined;
 }
 
-export async function setPassword(db: Db, userId: number, digest: string): Promise<void> {
-  await db
-    .updateTable("users")
-    .set({ password_hash: await hashDigest(digest), updated_at: Date.now() })
-    .where("id", "=", userId)
-    .execute();
+export async function setPassword(
+  db: Db,
+  userId: number,
+  digest: string,
+  hasher: PasswordHasher,
+  now: number,
+): Promise<void> {
+  await users.setPasswordHash(db, userId, await hasher.hash(digest), now);
 }
 
-let dummy: Promise<string> | undefined;
-function dummyHash(): Promise<string> {
-  dummy ??= hashDigest("0".repeat(32));
+const dummies = new WeakMap<PasswordHasher, Promise<string>>();
+function dummyHash(hasher: PasswordHasher): Promise<string> {
+  let dummy = dummies.get(hasher);
+  if (!dummy) {
+    dummy = hasher.hash("0".repeat(32));
+    dummies.set(hasher, dummy);
+  }
   return dummy;
+}
+
+/** The account a referral code names. */
+export const userIdByCode = findUserIdByCode;
+
+/** The outbox purpose of the message that carries a reset password to its merchant. */
+export const NEW_PASSWORD_PURPOSE = "password";
+
+/** A new password of eight digits, sent by SMS and kept only as its hash; old sign-ins end. */
+export async function resetPassword(
+  db: Db,
+  userId: number,
+  mobile: string,
+  hasher: PasswordHasher,
+  now: number,
+): Promise<void> {
+  const password = String(randomInt(0, 100_000_000)).padStart(8, "0");
+  await setPassword(db, userId, md5Hex(password), hasher, now);
+  await writeSmsMessage(db, mobile, NEW_PASSWORD_PURPOSE, password, now);
+  await endSessionsOfUser(db, userId);
+}
+
+/**
+ * Sets the new password and ends the user's sessions in one transaction of its own: the caller
+ * checks the old password outside it, so the database is not held through two hashes.
+ */
+export async function changePassword(
+  db: Db,
+  userId: number,
+  digest: string,
+  hasher: PasswordHasher,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await setPassword(trx, userId, digest, hasher, now);
+    await endSessionsOfUser(trx, userId);
+  });
+}
+
+/** A page of accounts by id, for tests and the benchmark. */
+export async function userPage(db: Db, limit: number, offset: number) {
+  const rows = await userPageRows(db, limit, offset);
+  const [count] = await userCount(db);
+  return { rows: rows.map((r) => ({ ...r, id: String(r.id) })), count: Number(count?.n ?? 0) };
+}
+
+/** Every account, by id (the operator's list). */
+export const accountList = users.listAccounts;
+
+/** The account becomes a tea master's (type "3"), as an approved application makes it. */
+export async function makeTeaMaster(db: Db, userId: number, now: number): Promise<void> {
+  await users.setUserType(db, userId, "3", now);
 }

@@ -7,6 +7,8 @@ import { buildApp } from "../app.js";
 import pg from "pg";
 import { CALL_PATH } from "../http/call-endpoint.js";
 import { loadSettings, type Settings } from "../settings.js";
+import type { DemoTools } from "../demo/tools.js";
+import { argon2Hasher } from "../services/passwords.js";
 
 /* Server tests run on SQLite always and on PostgreSQL when DATABASE_URL is set. */
 
@@ -133,10 +135,25 @@ export function toResult(res: {
   };
 }
 
+/** Moves the app's clock by `ms` through the test route; answers the server time after it. */
+export async function moveClock(app: FastifyInstance, ms: number): Promise<number> {
+  const res = await call(app, { beanId: "testImpl", method: "moveClock", ms });
+  if (res.body.state !== "1") throw new Error(`clock move failed: ${JSON.stringify(res.body)}`);
+  return Number(res.body.now);
+}
+
 /** Signs in a demo user through the test component; returns the cookie to send. */
 export async function signIn(app: FastifyInstance, mobile = "13800000002"): Promise<string> {
   const res = await call(app, { beanId: "testImpl", method: "signInAs", mobile });
   if (res.body.state !== "1" || !res.cookie)
     throw new Error(`sign-in failed: ${JSON.stringify(res.body)}`);
   return res.cookie;
+}
+
+/** How test fixtures keep passwords: the server's own hasher, so fixtures sign in as users do. */
+export const testHasher = argon2Hasher;
+
+/** What the demo seed needs, at the current time. */
+export function demoTools(): DemoTools {
+  return { hasher: testHasher, now: Date.now() };
 }

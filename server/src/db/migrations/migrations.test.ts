@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sql } from "kysely";
 import { testDialects, testEnv, type TestEnv } from "../../testing/harness.js";
@@ -15,6 +16,13 @@ describe("migration names", () => {
       expect(new Set(names).size).toBe(names.length);
     },
   );
+
+  it("are the names of their files, one migration per file", () => {
+    const files = readdirSync(import.meta.dirname)
+      .filter((f) => /^\d{4}-[a-z-]+\.ts$/.test(f))
+      .map((f) => f.replace(/\.ts$/, ""));
+    expect(Object.keys(migrations("sqlite"))).toEqual(files.sort());
+  });
 });
 
 describe.each(testDialects())("migrating a fresh database on %s", (dialect) => {

@@ -1,5 +1,7 @@
-import type { Component } from "../operation.js";
+import { component } from "../operation.js";
 import { commentOperations } from "./comments.js";
 
-/** The `commentTableCyImpl` component: its operations arrive with the screens that call them. */
-export const commentTableCyImpl: Component = { ...commentOperations };
+/** `commentTableCyImpl`: evaluations of tea masters. Every method is listed here, once. */
+export const commentTableCyImpl = component("commentTableCyImpl", [
+  ["getCommentList", commentOperations.getCommentList],
+]);

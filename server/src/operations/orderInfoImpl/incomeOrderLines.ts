@@ -2,15 +2,16 @@ import { z } from "zod";
 import { ok, text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { centsText } from "../../services/money.js";
-import { operation, type Component } from "../operation.js";
-import { earnedOrder, orderLines } from "../../repositories/income.js";
+import { operation, type OperationGroup } from "../operation.js";
+import { earnedOrder, orderLines } from "../../services/incomeReports.js";
 
 /* The product lines of a sold order, for a merchant who earned on it (`orderInfoImpl`). */
 
-export const incomeOrderLineOperations: Component = {
+export const incomeOrderLineOperations = {
   getOrderInfo: operation({
     input: z.object({ orderId: z.union([text(64), z.number().int().nonnegative()]) }),
     auth: "user",
+    ids: { owned: { orderId: "earnedOrder" } },
     writes: false,
     handle: async (input, ctx) => {
       const key = String(input.orderId).trim();
@@ -29,4 +30,4 @@ export const incomeOrderLineOperations: Component = {
       });
     },
   }),
-};
+} satisfies OperationGroup;

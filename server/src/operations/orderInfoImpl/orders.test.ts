@@ -3,7 +3,14 @@ import type { Db } from "../../db/database.js";
 import { PAY_CONFIRM_PATH, PAY_PATH } from "../../http/pay.js";
 import { moveOrder } from "../../services/orders.js";
 import { createUser } from "../../services/users.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import {
+  call,
+  signIn,
+  testApp,
+  testDialects,
+  type TestApp,
+  testHasher,
+} from "../../testing/harness.js";
 
 /*
  * Buyer B and stranger S are sellers; R is the seller whose referral code B uses; K is a customer
@@ -30,13 +37,18 @@ describe.each(testDialects())("mall orders on %s", (dialect) => {
     t = await testApp(dialect, { demoSeed: false });
     db = t.app.lumora.database.db;
     for (const [who, mobile] of Object.entries(MOBILES) as [Who, string][]) {
-      const user = await createUser(db, {
-        mobile,
-        passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-        userType: who === "K" ? "1" : "2",
-        featuresCode: `CODE0${who}`,
-        nickName: `买家${who}`,
-      });
+      const user = await createUser(
+        db,
+        {
+          mobile,
+          passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
+          userType: who === "K" ? "1" : "2",
+          featuresCode: `CODE0${who}`,
+          nickName: `买家${who}`,
+        },
+        testHasher,
+        Date.now(),
+      );
       ids[who] = user.id;
       cookies[who] = await signIn(t.app, mobile);
     }
@@ -330,7 +342,7 @@ describe.each(testDialects())("mall orders on %s", (dialect) => {
       for (const step of steps[stage]) {
         if (step === "paid") expect(await pay("S", orderId)).toMatchObject({ state: "1" });
         else if (step === "send") {
-          await moveOrder(db, Number(orderId), "ship");
+          await moveOrder(db, Number(orderId), "ship", { now: Date.now() });
         } else
           expect(await order("S", "updateOrderStatus", { orderId, status: step })).toMatchObject({
             state: "1",

@@ -1,11 +1,12 @@
-import type { Component } from "../operation.js";
+import { component } from "../operation.js";
 import { productListOperations } from "./productList.js";
 import { detailOperations } from "./detail.js";
 import { detailCommentOperations } from "./detailComments.js";
 
-/** The `productInfoImpl` component: its operations arrive with the screens that call them. */
-export const productInfoImpl: Component = {
-  ...productListOperations,
-  ...detailOperations,
-  ...detailCommentOperations,
-};
+/** `productInfoImpl`: the mall goods, their detail and evaluations. Every method is listed here, once. */
+export const productInfoImpl = component("productInfoImpl", [
+  ["productList", productListOperations.productList],
+  ["productDetail", detailOperations.productDetail],
+  ["queryComment", detailCommentOperations.queryComment],
+  ["productComment", detailCommentOperations.productComment],
+]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, testApp, testDialects, type TestApp } from "../../testing/harness.js";
 import { centsToYuan } from "../../services/prices.js";
-import { containsPattern } from "./productList.js";
+import { containsPattern } from "../../repositories/products.js";
 
 interface ProductRow {
   id: string;

@@ -2,10 +2,10 @@ import { z } from "zod";
 import { pageOf, pagingFields, text } from "../../envelope.js";
 import { BOOKING_STATUSES } from "../../services/bookingStates.js";
 import { listMasterBookings } from "../../services/bookings.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /** The tea master's booking desk: one status at a time, a page of rows as a bare array. */
-export const bookingList: Component = {
+export const bookingList = {
   selectListByUserId: operation({
     input: z.object({
       teaMasterId: z.union([text(32), z.number()]),
@@ -13,6 +13,7 @@ export const bookingList: Component = {
       ...pagingFields,
     }),
     auth: "user",
+    ids: { owned: { teaMasterId: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const masterId = ctx.ensureOwnUser(input.teaMasterId, "teaMasterId");
@@ -20,4 +21,4 @@ export const bookingList: Component = {
       return listMasterBookings(ctx.db, masterId, input.status, page);
     },
   }),
-};
+} satisfies OperationGroup;

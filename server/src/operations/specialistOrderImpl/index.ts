@@ -1,9 +1,10 @@
-import type { Component } from "../operation.js";
+import { component } from "../operation.js";
 import { bookingList } from "./bookingList.js";
 import { revenueOperations } from "./revenue.js";
 
-/** The `specialistOrderImpl` component: its operations arrive with the screens that call them. */
-export const specialistOrderImpl: Component = {
-  ...bookingList,
-  ...revenueOperations,
-};
+/** `specialistOrderImpl`: the booking desk and booking revenue. Every method is listed here, once. */
+export const specialistOrderImpl = component("specialistOrderImpl", [
+  ["selectListByUserId", bookingList.selectListByUserId],
+  ["selectListAndRevenueByUserId", revenueOperations.selectListAndRevenueByUserId],
+  ["getOrderInfoById", revenueOperations.getOrderInfoById],
+]);

@@ -3,7 +3,14 @@ import type { Db } from "../../db/database.js";
 import type { BookingStatus } from "../../services/bookingStates.js";
 import { createBooking } from "../../services/bookings.js";
 import { createUser } from "../../services/users.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import {
+  call,
+  signIn,
+  testApp,
+  testDialects,
+  type TestApp,
+  testHasher,
+} from "../../testing/harness.js";
 
 /*
  * Tea master M's bookings in January 2020: completed on the 10th (128.00) and the 20th (256.00,
@@ -37,12 +44,17 @@ describe.each(testDialects())("booking revenue on %s", (dialect) => {
 
   async function fixture(db: Db) {
     for (const name of NAMES) {
-      const user = await createUser(db, {
-        mobile: mobileOf(name),
-        passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-        userType: name === "K" ? "1" : "3",
-        nickName: `用户${name}`,
-      });
+      const user = await createUser(
+        db,
+        {
+          mobile: mobileOf(name),
+          passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
+          userType: name === "K" ? "1" : "3",
+          nickName: `用户${name}`,
+        },
+        testHasher,
+        Date.now(),
+      );
       ids[name] = user.id;
     }
     const house = await db
@@ -58,17 +70,21 @@ describe.each(testDialects())("booking revenue on %s", (dialect) => {
       .returning("id")
       .executeTakeFirstOrThrow();
     for (const [key, master, teaDate, dayParts, amountCents, status] of BOOKINGS) {
-      orders[key] = await createBooking(db, {
-        customerId: ids.K,
-        masterId: ids[master],
-        teaHouseId: house.id,
-        teaDate,
-        dayParts,
-        amountCents,
-        status,
-        notify: false,
-        bypassWindow: true,
-      });
+      orders[key] = await createBooking(
+        db,
+        {
+          customerId: ids.K,
+          masterId: ids[master],
+          teaHouseId: house.id,
+          teaDate,
+          dayParts,
+          amountCents,
+          status,
+          notify: false,
+          bypassWindow: true,
+        },
+        Date.now(),
+      );
     }
   }
 

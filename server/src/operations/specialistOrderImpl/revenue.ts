@@ -4,17 +4,17 @@ import { Refusal } from "../../refusals.js";
 import { bookingIncomeCents } from "../../services/earningsReports.js";
 import { centsText } from "../../services/money.js";
 import { dayRangeOf } from "../userImpl/income.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import {
   COMPLETED,
   completedBookingCount,
   completedBookingRows,
   masterBooking,
-} from "../../repositories/revenue.js";
+} from "../../services/revenueReports.js";
 
 /* The tea master's booking revenue: completed bookings in a range, and one booking's detail. */
 
-export const revenueOperations: Component = {
+export const revenueOperations = {
   selectListAndRevenueByUserId: operation({
     input: z.object({
       teaMasterId: z.union([text(32), z.number()]),
@@ -24,6 +24,7 @@ export const revenueOperations: Component = {
       ...pagingFields,
     }),
     auth: "user",
+    ids: { owned: { teaMasterId: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const masterId = ctx.ensureOwnUser(input.teaMasterId, "teaMasterId");
@@ -44,6 +45,7 @@ export const revenueOperations: Component = {
   getOrderInfoById: operation({
     input: z.object({ orderId: idField }),
     auth: "user",
+    ids: { owned: { orderId: "masterBooking" } },
     writes: false,
     handle: async (input, ctx) => {
       const booking = await masterBooking(ctx.db, ctx.userId(), input.orderId);
@@ -52,4 +54,4 @@ export const revenueOperations: Component = {
       return ok({ data: booking });
     },
   }),
-};
+} satisfies OperationGroup;

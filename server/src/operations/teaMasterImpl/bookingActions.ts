@@ -2,7 +2,7 @@ import { z } from "zod";
 import { idField, ok } from "../../envelope.js";
 import type { BookingAction } from "../../services/bookingStates.js";
 import { moveBooking } from "../../services/bookings.js";
-import { operation, type Component, type Operation } from "../operation.js";
+import { operation, type Operation, type OperationGroup } from "../operation.js";
 
 /*
  * The tea master's moves on a booking. The screens echo the booking's tea-master record, date
@@ -15,17 +15,18 @@ function masterMove(action: BookingAction): Operation {
   return operation({
     input: orderInput,
     auth: "user",
+    ids: { owned: { order_id: "masterBooking" } },
     writes: true,
     handle: async ({ order_id }, ctx) => {
-      await moveBooking(ctx.db, order_id, action, ctx.userId());
+      await moveBooking(ctx.db, order_id, action, ctx.userId(), ctx.now());
       return ok();
     },
   });
 }
 
-export const bookingActions: Component = {
+export const bookingActions = {
   verifyTeaOrder: masterMove("confirm"),
   deleteTeaOrder: masterMove("reject"),
   startTea: masterMove("start"),
   endTea: masterMove("end"),
-};
+} satisfies OperationGroup;

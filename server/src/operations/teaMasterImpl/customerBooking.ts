@@ -1,9 +1,9 @@
 import { z } from "zod";
 import { idField, ok, text, textOrNumber } from "../../envelope.js";
-import { Refusal } from "../../refusals.js";
+import { ensureBookingOfMaster } from "../../services/bookingChecks.js";
 import { createBooking, evaluateBooking } from "../../services/bookings.js";
 import { PART_PRICE_CENTS } from "../../services/dayParts.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import type { DayPart } from "../../services/schedule.js";
 
 /* A customer books a part of a day (the booking service checks it), and evaluates a served session. */
@@ -18,7 +18,7 @@ const dayPartField = z
   ])
   .transform((v) => Number(v) as DayPart);
 
-export const customerBooking: Component = {
+export const customerBooking = {
   bookTeaMaster: operation({
     input: z.object({
       teaMasterId: idField,
@@ -26,15 +26,20 @@ export const customerBooking: Component = {
       date_type: dayPartField,
     }),
     auth: "user",
+    ids: { public: ["teaMasterId"] },
     writes: true,
     handle: async (input, ctx) => {
-      const orderId = await createBooking(ctx.db, {
-        customerId: ctx.userId(),
-        masterId: input.teaMasterId,
-        teaDate: input.date_time,
-        dayParts: String(input.date_type),
-        amountCents: PART_PRICE_CENTS[input.date_type],
-      });
+      const orderId = await createBooking(
+        ctx.db,
+        {
+          customerId: ctx.userId(),
+          masterId: input.teaMasterId,
+          teaDate: input.date_time,
+          dayParts: String(input.date_type),
+          amountCents: PART_PRICE_CENTS[input.date_type],
+        },
+        ctx.now(),
+      );
       return ok({ orderId: String(orderId) });
     },
   }),
@@ -49,23 +54,17 @@ export const customerBooking: Component = {
       status: text(8).optional(),
     }),
     auth: "user",
+    ids: { owned: { user_id: "user", order_id: "customerBooking" }, public: ["tea_user_id"] },
     writes: true,
     multiline: ["content"],
     handle: async (input, ctx) => {
       const customerId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const booking = await ctx.db
-        .selectFrom("bookings")
-        .select("master_id")
-        .where("id", "=", input.order_id)
-        .executeTakeFirst();
-      if (booking && booking.master_id !== input.tea_user_id) {
-        throw new Refusal("INVALID_FIELD", "茶艺师与订单不符");
-      }
-      await evaluateBooking(ctx.db, input.order_id, customerId, {
+      await ensureBookingOfMaster(ctx.db, input.order_id, input.tea_user_id);
+      await evaluateBooking(ctx.db, input.order_id, customerId, ctx.now(), {
         grade: Number(input.grade_num),
         content: input.content ?? "",
       });
       return ok();
     },
   }),
-};
+} satisfies OperationGroup;

@@ -101,15 +101,19 @@ describe.each(testDialects())("the customer's side of tea masters on %s", (diale
     const served = async (customerMobile: string) => {
       const customer = (await findUserByMobile(db, customerMobile))!;
       servedDays += 1;
-      const id = await createBooking(db, {
-        customerId: customer.id,
-        masterId,
-        teaDate: `203001${String(servedDays).padStart(2, "0")}`,
-        dayParts: "1",
-        status: "6",
-        notify: false,
-        bypassWindow: true,
-      });
+      const id = await createBooking(
+        db,
+        {
+          customerId: customer.id,
+          masterId,
+          teaDate: `203001${String(servedDays).padStart(2, "0")}`,
+          dayParts: "1",
+          status: "6",
+          notify: false,
+          bypassWindow: true,
+        },
+        Date.now(),
+      );
       return { id, customer, cookie: await signIn(t.app, customerMobile) };
     };
     const comment = (

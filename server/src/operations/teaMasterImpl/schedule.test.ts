@@ -5,7 +5,14 @@ import { DEMO_MASTER_MOBILE } from "../../demo/bookings.js";
 import { DEMO_OPEN_PARTS } from "../../demo/schedule.js";
 import { createUser, findUserByMobile } from "../../services/users.js";
 import { registerPushClient } from "../../services/push.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import {
+  call,
+  signIn,
+  testApp,
+  testDialects,
+  type TestApp,
+  testHasher,
+} from "../../testing/harness.js";
 import { addDays, todayKey, weekFrom } from "../../services/scheduleDays.js";
 
 type States = [string, string, string];
@@ -13,17 +20,22 @@ type States = [string, string, string];
 describe.each(testDialects())("the seven-day schedule on %s", (dialect) => {
   let t: TestApp;
   let db: Db;
-  const today = todayKey();
+  const today = todayKey(new Date());
   const week = weekFrom(today);
   const end = week[6]!;
 
   const newUser = async (userType: string) => {
-    const user = await createUser(db, {
-      mobile: `139${String(randomInt(10_000_000, 99_999_999))}`,
-      passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-      userType,
-      nickName: `测试${userType}`,
-    });
+    const user = await createUser(
+      db,
+      {
+        mobile: `139${String(randomInt(10_000_000, 99_999_999))}`,
+        passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
+        userType,
+        nickName: `测试${userType}`,
+      },
+      testHasher,
+      Date.now(),
+    );
     return { id: user.id, cookie: await signIn(t.app, user.mobile_num) };
   };
   const plan = (states: (day: string, i: number) => States, days = week) =>
@@ -182,7 +194,7 @@ describe.each(testDialects())("the seven-day schedule on %s", (dialect) => {
     const master = await newUser("3");
     const customer = await newUser("2");
     const second = await newUser("2");
-    await registerPushClient(db, master.id, `schedule-test-${master.id}`);
+    await registerPushClient(db, master.id, `schedule-test-${master.id}`, Date.now());
     await save(
       master,
       plan(() => ["1", "2", "2"]),

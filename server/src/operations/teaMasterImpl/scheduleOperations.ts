@@ -3,8 +3,8 @@ import sjson from "secure-json-parse";
 import { ok, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { findUserById } from "../../services/users.js";
-import type { Db } from "../../db/database.js";
-import { operation, type Component } from "../operation.js";
+import type { Db } from "../../services/unitOfWork.js";
+import { operation, type OperationGroup } from "../operation.js";
 import {
   addDays,
   isCurrentWeekStart,
@@ -38,8 +38,8 @@ const rangeFields = {
 };
 
 /** The week the map names, when it is the current one and exactly seven days long. */
-function weekOf(start: string, end: string): string[] {
-  if (!isCurrentWeekStart(start) || addDays(start, SCHEDULE_DAYS - 1) !== end) {
+function weekOf(start: string, end: string, now: number): string[] {
+  if (!isCurrentWeekStart(start, new Date(now)) || addDays(start, SCHEDULE_DAYS - 1) !== end) {
     throw new ScheduleRefusal("只能设置从今天起七天内的可约时间");
   }
   return weekFrom(start);
@@ -84,15 +84,16 @@ export function parsePlan(text: string, week: readonly string[]): WeekPlan {
   return plan;
 }
 
-export const scheduleOperations: Component = {
+export const scheduleOperations = {
   queryTeaServiceState: operation({
     input: z.object(rangeFields),
     auth: "user",
+    ids: { owned: { customer_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const masterId = ctx.ensureOwnUser(input.customer_id, "customer_id");
       await ensureTeaMaster(ctx.db, masterId);
-      const week = weekOf(input.startDate, input.endDate);
+      const week = weekOf(input.startDate, input.endDate, ctx.now());
       return ok({ data: await readSchedule(ctx.db, masterId, week) });
     },
   }),
@@ -100,13 +101,14 @@ export const scheduleOperations: Component = {
   saveTeaServiceState: operation({
     input: z.object({ ...rangeFields, updateParams: z.string().max(4000) }),
     auth: "user",
+    ids: { owned: { customer_id: "user" } },
     writes: true,
     handle: async (input, ctx) => {
       try {
         const masterId = ctx.ensureOwnUser(input.customer_id, "customer_id");
         await ensureTeaMaster(ctx.db, masterId);
-        const week = weekOf(input.startDate, input.endDate);
-        await replaceSchedule(ctx.db, masterId, parsePlan(input.updateParams, week));
+        const week = weekOf(input.startDate, input.endDate, ctx.now());
+        await replaceSchedule(ctx.db, masterId, parsePlan(input.updateParams, week), ctx.now());
         return ok();
       } catch (error) {
         // Every refusal of a save must read as failure on the screen.
@@ -117,4 +119,4 @@ export const scheduleOperations: Component = {
       }
     },
   }),
-};
+} satisfies OperationGroup;

@@ -1,7 +1,7 @@
-import type { Component } from "../operation.js";
+import { component } from "../operation.js";
 import { teahouseList } from "./teahouseList.js";
 
-/** The `teahouseImpl` component: its operations arrive with the screens that call them. */
-export const teahouseImpl: Component = {
-  ...teahouseList,
-};
+/** `teahouseImpl`: the tea-house list. Every method is listed here, once. */
+export const teahouseImpl = component("teahouseImpl", [
+  ["getTeahouseList", teahouseList.getTeahouseList],
+]);

@@ -7,7 +7,14 @@ import { bookableWeek } from "../../services/bookingSlots.js";
 import { readSchedule } from "../../services/schedule.js";
 import { weekFrom } from "../../services/scheduleDays.js";
 import { createUser, findUserByMobile } from "../../services/users.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import {
+  call,
+  signIn,
+  testApp,
+  testDialects,
+  type TestApp,
+  testHasher,
+} from "../../testing/harness.js";
 import { distanceMetres, readPosition } from "../../services/distance.js";
 
 describe("distance", () => {
@@ -38,11 +45,16 @@ describe.each(testDialects())("tea houses and affiliation on %s", (dialect) => {
   let houses: { id: number; name: string }[];
 
   const newUser = async (userType: string) => {
-    const user = await createUser(db, {
-      mobile: `136${String(randomInt(10_000_000, 99_999_999))}`,
-      passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-      userType,
-    });
+    const user = await createUser(
+      db,
+      {
+        mobile: `136${String(randomInt(10_000_000, 99_999_999))}`,
+        passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
+        userType,
+      },
+      testHasher,
+      Date.now(),
+    );
     return { id: user.id, cookie: await signIn(t.app, user.mobile_num) };
   };
   const list = (map: Record<string, unknown>, cookie = seller.cookie) =>
@@ -149,7 +161,7 @@ describe.each(testDialects())("tea houses and affiliation on %s", (dialect) => {
       DATABASE_URL: t.settings.databaseUrl,
       DATABASE_SCHEMA: t.settings.databaseSchema,
     };
-    const week = weekFrom(bookableWeek().first);
+    const week = weekFrom(bookableWeek(new Date()).first);
     const open = (await readSchedule(db, master.id, week)).find((slot) => slot.status === 1)!;
     const code = await runCli(
       ["booking", "13800000001", DEMO_MASTER_MOBILE, open.date_time, String(open.date_type)],

@@ -1,27 +1,13 @@
-import type { Kysely } from "kysely";
 import { z } from "zod";
 import { ok, text, integerField, pagingFields, pageOf, pagedAnswer } from "../../envelope.js";
+import { MovableClock } from "../../clock.js";
 import { Refusal } from "../../refusals.js";
 import { DEFAULT_PUSH_TITLE, enqueuePush } from "../../services/push.js";
-import { findUserByMobile, toUserRecord } from "../../services/users.js";
-import { prepared } from "../../db/prepared.js";
-import type { Database } from "../../db/schema.js";
-import { operation, type Component } from "../operation.js";
-
-const userPageRows = prepared((db: Kysely<Database>, limit: number, offset: number) =>
-  db
-    .selectFrom("users")
-    .select(["id", "mobile_num", "nick_name", "user_type"])
-    .orderBy("id")
-    .limit(limit)
-    .offset(offset),
-);
-const userCount = prepared((db: Kysely<Database>) =>
-  db.selectFrom("users").select((eb) => eb.fn.countAll<number>().as("n")),
-);
+import { findUserByMobile, toUserRecord, userPage } from "../../services/users.js";
+import { component, operation, type OperationGroup } from "../operation.js";
 
 /** Test-only component (TEST_ROUTES=1): lets browser and server tests drive sessions and timing. */
-export const testImpl: Component = {
+export const testOperations = {
   echo: operation({
     input: z.record(z.string(), z.unknown()),
     auth: "none",
@@ -51,6 +37,25 @@ export const testImpl: Component = {
     },
   }),
 
+  /**
+   * Moves the server's clock: by `ms` (may be negative), or to the instant `at` (ms since the
+   * epoch). Answers the server time after the move.
+   */
+  moveClock: operation({
+    input: z.object({
+      ms: z.number().int().optional(),
+      at: z.number().int().nonnegative().optional(),
+    }),
+    auth: "none",
+    writes: false,
+    handle: async ({ ms, at }, ctx) => {
+      if (!(ctx.clock instanceof MovableClock)) throw new Refusal("UNKNOWN_METHOD");
+      if (at !== undefined) ctx.clock.set(at);
+      if (ms !== undefined) ctx.clock.advance(ms);
+      return ok({ now: ctx.clock.now() });
+    },
+  }),
+
   whoami: operation({
     input: z.object({}),
     auth: "user",
@@ -62,6 +67,7 @@ export const testImpl: Component = {
   ownOnly: operation({
     input: z.object({ userId: z.unknown() }),
     auth: "user",
+    ids: { owned: { userId: "user" } },
     writes: false,
     handle: async ({ userId }, ctx) => ok({ userId: String(ctx.ensureOwnUser(userId, "userId")) }),
   }),
@@ -73,12 +79,8 @@ export const testImpl: Component = {
     writes: false,
     handle: async (input, ctx) => {
       const page = pageOf(input);
-      const rows = await userPageRows(ctx.db, page.limit, page.offset);
-      const [count] = await userCount(ctx.db);
-      return pagedAnswer(
-        rows.map((r) => ({ ...r, id: String(r.id) })),
-        Number(count?.n ?? 0),
-      );
+      const { rows, count } = await userPage(ctx.db, page.limit, page.offset);
+      return pagedAnswer(rows, count);
     },
   }),
 
@@ -93,8 +95,21 @@ export const testImpl: Component = {
         ctx.userId(),
         { busi: "test", extras: { target: "seller", message } },
         { title: DEFAULT_PUSH_TITLE, content: message },
+        ctx.now(),
       );
       return ok({ rows });
     },
   }),
-};
+} satisfies OperationGroup;
+
+/** `testImpl`: test-only helpers, served only with TEST_ROUTES. Every method is listed here, once. */
+export const testImpl = component("testImpl", [
+  ["echo", testOperations.echo],
+  ["slow", testOperations.slow],
+  ["signInAs", testOperations.signInAs],
+  ["moveClock", testOperations.moveClock],
+  ["whoami", testOperations.whoami],
+  ["ownOnly", testOperations.ownOnly],
+  ["userPage", testOperations.userPage],
+  ["pushToSelf", testOperations.pushToSelf],
+]);

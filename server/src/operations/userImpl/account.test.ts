@@ -4,8 +4,8 @@ import { md5Hex } from "../../services/passwords.js";
 import { listSmsOutbox } from "../../services/sms.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
 import { checkCode, issueCode, MAX_CODE_FAILURES } from "../../services/accountCodes.js";
-import { isBankNo } from "./accountBank.js";
-import { NEW_PASSWORD_PURPOSE } from "./accountPasswords.js";
+import { isBankNo } from "../../services/bankCards.js";
+import { NEW_PASSWORD_PURPOSE } from "../../services/users.js";
 
 const SELLER = "13800000002";
 const MASTER = "13800000003";
@@ -98,14 +98,14 @@ describe.each(testDialects())("account operations on %s", (dialect) => {
     it("burns a code after the allowed wrong guesses, and refuses an expired one", async () => {
       const db = await dbOf(t);
       const mobile = "13912340002";
-      const request = { ip: "10.9.9.9", server: {} } as Parameters<typeof issueCode>[1];
-      await issueCode(db, request, mobile, "register");
+      const request = "10.9.9.9";
+      await issueCode(db, request, mobile, "register", Date.now());
       const code = await latestCode(t, mobile, "register");
       const wrong = code === "999999" ? "888888" : "999999";
       for (let i = 0; i < MAX_CODE_FAILURES; i++) {
-        expect(await checkCode(db, mobile, "register", wrong)).toBe(false);
+        expect(await checkCode(db, mobile, "register", wrong, Date.now())).toBe(false);
       }
-      expect(await checkCode(db, mobile, "register", code)).toBe(false);
+      expect(await checkCode(db, mobile, "register", code, Date.now())).toBe(false);
 
       const later = Date.now() + 61_000;
       await issueCode(db, request, mobile, "reset", later);

@@ -1,18 +1,16 @@
-import { randomInt } from "node:crypto";
 import { z } from "zod";
-import type { Db } from "../../db/database.js";
 import { ok, text } from "../../envelope.js";
 import { Refusal, refusalAnswer } from "../../refusals.js";
-import { isDigest, md5Hex } from "../../services/passwords.js";
-import { SMS_CODE_TTL_MS } from "../../services/sms.js";
+import { isDigest } from "../../services/passwords.js";
 import {
+  changePassword,
   createUser,
   findUserById,
   findUserByMobile,
-  setPassword,
+  resetPassword,
   verifyPassword,
 } from "../../services/users.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import { checkCode, isMobile, issueCode } from "../../services/accountCodes.js";
 import { attempt, clear, PASSWORD_CHANGE } from "../../services/throttles.js";
 
@@ -20,9 +18,6 @@ import { attempt, clear, PASSWORD_CHANGE } from "../../services/throttles.js";
 
 /** A new account is a seller; it becomes a tea master once an application is approved. */
 const NEW_ACCOUNT_TYPE = "2";
-
-/** The outbox purpose of the message that carries a reset password to its merchant. */
-export const NEW_PASSWORD_PURPOSE = "password";
 
 const mobileField = text(32).transform((value) => value.trim());
 const codeField = text(16).transform((value) => value.trim());
@@ -42,29 +37,7 @@ function checkedDigest(digest: string): string {
   return digest;
 }
 
-/** Ends every session of the user: after a new password, old sign-ins must not go on. */
-async function endSessionsOf(db: Db, userId: number): Promise<void> {
-  await db.deleteFrom("sessions").where("user_id", "=", userId).execute();
-}
-
-/** A password of eight digits, sent to the merchant by SMS; it is kept only as its hash. */
-async function sendNewPassword(db: Db, userId: number, mobile: string): Promise<void> {
-  const password = String(randomInt(0, 100_000_000)).padStart(8, "0");
-  await setPassword(db, userId, md5Hex(password));
-  const now = Date.now();
-  await db
-    .insertInto("sms_outbox")
-    .values({
-      mobile,
-      purpose: NEW_PASSWORD_PURPOSE,
-      code: password,
-      created_at: now,
-      expires_at: now + SMS_CODE_TTL_MS,
-    })
-    .execute();
-}
-
-export const accountPasswordOperations: Component = {
+export const accountPasswordOperations = {
   sendSms: operation({
     input: z.object({ mobile: mobileField }),
     auth: "none",
@@ -72,7 +45,7 @@ export const accountPasswordOperations: Component = {
     handle: async ({ mobile }, ctx) => {
       checkedMobile(mobile);
       if (await findUserByMobile(ctx.db, mobile)) throw new Refusal("MOBILE_REGISTERED");
-      await issueCode(ctx.db, ctx.request, mobile, "register");
+      await issueCode(ctx.db, ctx.request.ip, mobile, "register", ctx.now());
       return ok();
     },
   }),
@@ -85,10 +58,15 @@ export const accountPasswordOperations: Component = {
       checkedMobile(mobile);
       checkedDigest(pwd);
       if (await findUserByMobile(ctx.db, mobile)) throw new Refusal("MOBILE_REGISTERED");
-      if (!(await checkCode(ctx.db, mobile, "register", sms_code))) {
+      if (!(await checkCode(ctx.db, mobile, "register", sms_code, ctx.now()))) {
         return wrongCode();
       }
-      await createUser(ctx.db, { mobile, passwordDigest: pwd, userType: NEW_ACCOUNT_TYPE });
+      await createUser(
+        ctx.db,
+        { mobile, passwordDigest: pwd, userType: NEW_ACCOUNT_TYPE },
+        ctx.hasher,
+        ctx.now(),
+      );
       return ok({ message: "注册成功" });
     },
   }),
@@ -100,7 +78,7 @@ export const accountPasswordOperations: Component = {
     handle: async ({ mobile }, ctx) => {
       checkedMobile(mobile);
       if (!(await findUserByMobile(ctx.db, mobile))) throw new Refusal("MOBILE_NOT_REGISTERED");
-      await issueCode(ctx.db, ctx.request, mobile, "reset");
+      await issueCode(ctx.db, ctx.request.ip, mobile, "reset", ctx.now());
       return ok();
     },
   }),
@@ -113,11 +91,10 @@ export const accountPasswordOperations: Component = {
       checkedMobile(mobile);
       const user = await findUserByMobile(ctx.db, mobile);
       if (!user) throw new Refusal("MOBILE_NOT_REGISTERED");
-      if (!(await checkCode(ctx.db, mobile, "reset", valiCode))) {
+      if (!(await checkCode(ctx.db, mobile, "reset", valiCode, ctx.now()))) {
         return wrongCode();
       }
-      await sendNewPassword(ctx.db, user.id, mobile);
-      await endSessionsOf(ctx.db, user.id);
+      await resetPassword(ctx.db, user.id, mobile, ctx.hasher, ctx.now());
       return ok({ message: "新密码已通过短信发送" });
     },
   }),
@@ -136,16 +113,16 @@ export const accountPasswordOperations: Component = {
       checkedDigest(new_pwd);
 
       const key = String(userId);
-      if (!(await attempt(ctx.db, PASSWORD_CHANGE, key))) throw new Refusal("PASSWORD_THROTTLED");
-      if (!isDigest(pwd) || !(await verifyPassword(ctx.db, mobile, pwd))) {
+      const now = ctx.now();
+      if (!(await attempt(ctx.db, PASSWORD_CHANGE, key, now))) {
+        throw new Refusal("PASSWORD_THROTTLED");
+      }
+      if (!isDigest(pwd) || !(await verifyPassword(ctx.db, mobile, pwd, ctx.hasher))) {
         throw new Refusal("PASSWORD_WRONG");
       }
       await clear(ctx.db, PASSWORD_CHANGE, key);
-      await ctx.db.transaction().execute(async (trx) => {
-        await setPassword(trx, userId, new_pwd);
-        await endSessionsOf(trx, userId);
-      });
+      await changePassword(ctx.db, userId, new_pwd, ctx.hasher, now);
       return ok();
     },
   }),
-};
+} satisfies OperationGroup;

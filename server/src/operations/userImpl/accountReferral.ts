@@ -2,8 +2,8 @@ import { z } from "zod";
 import { ok, text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { bindSuperior } from "../../services/earningsLedger.js";
-import { findUserById } from "../../services/users.js";
-import { operation, type Component } from "../operation.js";
+import { findUserById, userIdByCode } from "../../services/users.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /* Binding the merchant's referrer: once, by the referrer's own code, never in a loop. */
 
@@ -13,7 +13,7 @@ const BIND_REFUSALS = {
   cycle: "INVITATION_CYCLE",
 } as const;
 
-export const accountReferralOperations: Component = {
+export const accountReferralOperations = {
   insertInvitationCode: operation({
     input: z.object({
       id: z.unknown(),
@@ -21,6 +21,7 @@ export const accountReferralOperations: Component = {
       invitation_code: text(32),
     }),
     auth: "user",
+    ids: { owned: { id: "user" } },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.id, "id");
@@ -32,15 +33,11 @@ export const accountReferralOperations: Component = {
       // Codes have no lower-case letters; compare without regard to case or locale.
       const code = input.invitation_code.trim().toUpperCase();
       if (code === "") throw new Refusal("MISSING_FIELD", "请输入推荐码");
-      const superior = await ctx.db
-        .selectFrom("users")
-        .select("id")
-        .where("features_code", "=", code)
-        .executeTakeFirst();
-      if (!superior) throw new Refusal("INVITATION_UNKNOWN");
-      const result = await bindSuperior(ctx.db, userId, superior.id);
+      const superiorId = await userIdByCode(ctx.db, code);
+      if (superiorId === undefined) throw new Refusal("INVITATION_UNKNOWN");
+      const result = await bindSuperior(ctx.db, userId, superiorId, ctx.now());
       if (result !== "bound") throw new Refusal(BIND_REFUSALS[result]);
       return ok();
     },
   }),
-};
+} satisfies OperationGroup;

@@ -1,9 +1,10 @@
 import { z } from "zod";
 import { ok, text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import {
-  editableApplication,
+  filedApplications,
+  setSpecialities,
   submitApplication,
   type ApplicationRow,
 } from "../../services/applications.js";
@@ -45,21 +46,15 @@ export function parseSpecialities(value: string): string {
   return [...new Set(names)].join(",");
 }
 
-export const applicationOperations: Component = {
+export const applicationOperations = {
   getTeaMasterRegister: operation({
     input: z.object({ user_id: z.unknown() }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const rows = await ctx.db
-        .selectFrom("tea_master_applications")
-        .selectAll()
-        .where("user_id", "=", userId)
-        .where("status", "!=", "draft")
-        // The screen takes the last record as the current one.
-        .orderBy("id")
-        .execute();
+      const rows = await filedApplications(ctx.db, userId);
       return ok({ data: rows.map(applicationRecord) });
     },
   }),
@@ -67,10 +62,11 @@ export const applicationOperations: Component = {
   teaMasterRegister: operation({
     input: z.object({ user_id: z.unknown() }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const row = await submitApplication(ctx.db, userId);
+      const row = await submitApplication(ctx.db, userId, ctx.now());
       return ok({ order_id: String(row.id) });
     },
   }),
@@ -78,19 +74,15 @@ export const applicationOperations: Component = {
   updateMasterInfo: operation({
     input: z.object({ user_id: z.unknown(), good_at: text(200).optional() }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
       // A tea master's save carries no specialities: there is nothing to change.
       if (input.good_at === undefined) return ok();
       const goodAt = parseSpecialities(input.good_at);
-      const draft = await editableApplication(ctx.db, userId);
-      await ctx.db
-        .updateTable("tea_master_applications")
-        .set({ good_at: goodAt, updated_at: Date.now() })
-        .where("id", "=", draft.id)
-        .execute();
+      await setSpecialities(ctx.db, userId, goodAt, ctx.now());
       return ok();
     },
   }),
-};
+} satisfies OperationGroup;

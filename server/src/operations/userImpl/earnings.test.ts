@@ -4,7 +4,14 @@ import { createBooking } from "../../services/bookings.js";
 import { monthRange } from "../../services/days.js";
 import { bindSuperior, recordSaleCommission } from "../../services/earningsLedger.js";
 import { createUser } from "../../services/users.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import {
+  call,
+  signIn,
+  testApp,
+  testDialects,
+  type TestApp,
+  testHasher,
+} from "../../testing/harness.js";
 
 /*
  * The network: A's direct partners are B and C; B's are D and E; D's is F (three levels below A,
@@ -45,18 +52,23 @@ describe.each(testDialects())("earnings on %s", (dialect) => {
 
   async function fixture(db: Db) {
     for (const name of NAMES) {
-      const user = await createUser(db, {
-        mobile: mobileOf(name),
-        passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-        userType: name === "A" || name === "T" ? "3" : name === "K" ? "1" : "2",
-        nickName: `用户${name}`,
-        featuresCode: `CODE${name}`,
-      });
+      const user = await createUser(
+        db,
+        {
+          mobile: mobileOf(name),
+          passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
+          userType: name === "A" || name === "T" ? "3" : name === "K" ? "1" : "2",
+          nickName: `用户${name}`,
+          featuresCode: `CODE${name}`,
+        },
+        testHasher,
+        Date.now(),
+      );
       ids[name] = user.id;
       codes[name] = user.features_code;
     }
     for (const [user, superior] of LINKS) {
-      expect(await bindSuperior(db, ids[user], ids[superior])).toBe("bound");
+      expect(await bindSuperior(db, ids[user], ids[superior], Date.now())).toBe("bound");
     }
     for (const [seller, orderNo, paidCents, orderDate] of SALES) {
       await recordSaleCommission(db, {
@@ -64,35 +76,44 @@ describe.each(testDialects())("earnings on %s", (dialect) => {
         sellerId: ids[seller],
         paidCents,
         orderDate,
+        createdAt: Date.now(),
       });
     }
     // A's bookings: completed this month and long ago count; an unfinished one does not.
     const booking = (teaDate: string, dayParts: string, amountCents: number, status: "6" | "7") =>
-      createBooking(db, {
-        customerId: ids.K,
-        masterId: ids.A,
-        teaDate,
-        dayParts,
-        amountCents,
-        status,
-        notify: false,
-        bypassWindow: true,
-      });
+      createBooking(
+        db,
+        {
+          customerId: ids.K,
+          masterId: ids.A,
+          teaDate,
+          dayParts,
+          amountCents,
+          status,
+          notify: false,
+          bypassWindow: true,
+        },
+        Date.now(),
+      );
     await booking(THIS_MONTH, "1", 12_800, "7");
     await booking("20200110", "1", 25_600, "7");
     await booking(THIS_MONTH, "2", 9_900, "6");
     // T's evaluations: grades sum 47 over 11, mean 4.27 → 4.3.
     const grades = [5, 5, 5, 4, 4, 4, 3, 3, 5, 5, 4];
     for (const [i, grade] of grades.entries()) {
-      const bookingId = await createBooking(db, {
-        customerId: ids.K,
-        masterId: ids.T,
-        teaDate: `202001${String(i + 1).padStart(2, "0")}`,
-        dayParts: "2",
-        status: "7",
-        notify: false,
-        bypassWindow: true,
-      });
+      const bookingId = await createBooking(
+        db,
+        {
+          customerId: ids.K,
+          masterId: ids.T,
+          teaDate: `202001${String(i + 1).padStart(2, "0")}`,
+          dayParts: "2",
+          status: "7",
+          notify: false,
+          bypassWindow: true,
+        },
+        Date.now(),
+      );
       await db
         .insertInto("evaluations")
         .values({
@@ -367,6 +388,7 @@ describe.each(testDialects())("earnings on %s", (dialect) => {
           sellerId: ids.A,
           paidCents: 1,
           orderDate: "20200101",
+          createdAt: Date.now(),
         }),
       ).rejects.toThrow();
       const rows = await db
@@ -383,7 +405,7 @@ describe.each(testDialects())("earnings on %s", (dialect) => {
       ["B", "G", "already-bound"],
     ] as const)("refuses %s below %s (%s)", async (userName, superiorName, result) => {
       const db = t.app.lumora.database.db;
-      expect(await bindSuperior(db, ids[userName], ids[superiorName])).toBe(result);
+      expect(await bindSuperior(db, ids[userName], ids[superiorName], Date.now())).toBe(result);
     });
   });
 });

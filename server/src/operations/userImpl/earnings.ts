@@ -12,8 +12,8 @@ import {
 import { centsNumber, centsText } from "../../services/money.js";
 import { newestAvatarPath } from "../../services/upload-bindings.js";
 import { findUserById } from "../../services/users.js";
-import type { Db } from "../../db/database.js";
-import { operation, type Component } from "../operation.js";
+import { directPartner } from "../../services/partners.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /* The dashboard's income figures and the two-level partner-reward report, for the session user. */
 
@@ -28,32 +28,17 @@ function rangeOf(begin: string, end: string): DayRange {
   return { from, to };
 }
 
-/** A direct partner of the session user, named by id and by referral code, which must agree. */
-async function directPartner(db: Db, superiorId: number, partnerId: unknown, code: string) {
-  const id = typeof partnerId === "number" ? partnerId : Number(String(partnerId ?? "").trim());
-  const refused = new Refusal("NOT_OWN_RECORD", "该用户不是您的小伙伴，无权查看");
-  if (!Number.isSafeInteger(id) || id <= 0) throw refused;
-  const row = await db
-    .selectFrom("referrals")
-    .innerJoin("users", "users.id", "referrals.user_id")
-    .select(["users.id", "users.features_code"])
-    .where("referrals.user_id", "=", id)
-    .where("referrals.superior_id", "=", superiorId)
-    .executeTakeFirst();
-  if (!row || row.features_code.toUpperCase() !== code.trim().toUpperCase()) throw refused;
-  return row.id;
-}
-
-export const earningsOperations: Component = {
+export const earningsOperations = {
   getIndexPageData: operation({
     input: z.object({ userId: z.unknown() }),
     auth: "user",
+    ids: { owned: { userId: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.userId, "userId");
       const user = await findUserById(ctx.db, userId);
       if (!user) throw new Refusal("UNKNOWN_USER");
-      const month = monthRange(new Date());
+      const month = monthRange(new Date(ctx.now()));
       const img = await newestAvatarPath(ctx.db, userId);
       return ok({
         allData: {
@@ -73,6 +58,7 @@ export const earningsOperations: Component = {
   distribution: operation({
     input: z.object({ user_id: z.unknown(), begin_date: dateField, end_date: dateField }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
@@ -96,6 +82,7 @@ export const earningsOperations: Component = {
       ...pagingFields,
     }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
@@ -129,6 +116,7 @@ export const earningsOperations: Component = {
       ...pagingFields,
     }),
     auth: "user",
+    ids: { owned: { user_id: "user", grandson_user_id: "partner" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
@@ -153,4 +141,4 @@ export const earningsOperations: Component = {
       );
     },
   }),
-};
+} satisfies OperationGroup;

@@ -4,7 +4,14 @@ import { createBooking } from "../../services/bookings.js";
 import { monthRange } from "../../services/days.js";
 import { bindSuperior, recordSaleCommission } from "../../services/earningsLedger.js";
 import { createUser } from "../../services/users.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import {
+  call,
+  signIn,
+  testApp,
+  testDialects,
+  type TestApp,
+  testHasher,
+} from "../../testing/harness.js";
 
 /*
  * A is a tea master and seller; B is A's partner, C is B's, X a stranger, K a customer.
@@ -37,17 +44,22 @@ describe.each(testDialects())("income on %s", (dialect) => {
 
   async function fixture(db: Db) {
     for (const name of NAMES) {
-      const user = await createUser(db, {
-        mobile: mobileOf(name),
-        passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-        userType: name === "A" ? "3" : name === "K" ? "1" : "2",
-        nickName: `用户${name}`,
-        featuresCode: `INC${name}`,
-      });
+      const user = await createUser(
+        db,
+        {
+          mobile: mobileOf(name),
+          passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
+          userType: name === "A" ? "3" : name === "K" ? "1" : "2",
+          nickName: `用户${name}`,
+          featuresCode: `INC${name}`,
+        },
+        testHasher,
+        Date.now(),
+      );
       ids[name] = user.id;
     }
-    await bindSuperior(db, ids.B, ids.A);
-    await bindSuperior(db, ids.C, ids.B);
+    await bindSuperior(db, ids.B, ids.A, Date.now());
+    await bindSuperior(db, ids.C, ids.B, Date.now());
     for (const [k, [seller, orderNo, paidCents, orderDate, orderId]] of SALES.entries()) {
       await recordSaleCommission(db, {
         orderNo,
@@ -140,16 +152,20 @@ describe.each(testDialects())("income on %s", (dialect) => {
       [month.from, "2", 9_900, "6"],
       ["20200110", "1", 25_600, "7"],
     ] as const) {
-      await createBooking(db, {
-        customerId: ids.K,
-        masterId: ids.A,
-        teaDate,
-        dayParts,
-        amountCents,
-        status,
-        notify: false,
-        bypassWindow: true,
-      });
+      await createBooking(
+        db,
+        {
+          customerId: ids.K,
+          masterId: ids.A,
+          teaDate,
+          dayParts,
+          amountCents,
+          status,
+          notify: false,
+          bypassWindow: true,
+        },
+        Date.now(),
+      );
     }
   }
 

@@ -9,9 +9,9 @@ import {
 } from "../../services/earningsReports.js";
 import { centsText } from "../../services/money.js";
 import { findUserById } from "../../services/users.js";
-import { operation, type Component } from "../operation.js";
-import { commissionCount, commissionRows, orderKeyOf } from "../../repositories/income.js";
-import { completedBookingCount } from "../../repositories/revenue.js";
+import { operation, type OperationGroup } from "../operation.js";
+import { commissionCount, commissionRows, orderKeyOf } from "../../services/incomeReports.js";
+import { completedBookingCount } from "../../services/revenueReports.js";
 
 /* The income screen's month figures and the sale-commission list, for the session user. */
 
@@ -24,10 +24,11 @@ export function dayRangeOf(startDate: string, endDate: string): DayRange {
   return { from, to };
 }
 
-export const incomeOperations: Component = {
+export const incomeOperations = {
   getUserRevenue: operation({
     input: z.object({ masterId: z.unknown(), saler: z.union([text(32), z.number()]).optional() }),
     auth: "user",
+    ids: { owned: { masterId: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.masterId, "masterId");
@@ -37,7 +38,7 @@ export const incomeOperations: Component = {
       if (code !== "" && code.toUpperCase() !== user.features_code.toUpperCase()) {
         throw new Refusal("NOT_OWN_RECORD", "推荐码不是当前登录用户的，无权查看");
       }
-      const month = monthRange(new Date());
+      const month = monthRange(new Date(ctx.now()));
       // The same sums as the dashboard's month figures, so the two screens always agree.
       return ok({
         data: {
@@ -62,6 +63,7 @@ export const incomeOperations: Component = {
       ...pagingFields,
     }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
@@ -81,4 +83,4 @@ export const incomeOperations: Component = {
       });
     },
   }),
-};
+} satisfies OperationGroup;

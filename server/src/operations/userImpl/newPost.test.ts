@@ -14,7 +14,7 @@ import {
   toResult,
   type TestApp,
 } from "../../testing/harness.js";
-import { MAX_POST_CHARS } from "./newPost.js";
+import { MAX_POST_CHARS } from "../../services/feed.js";
 
 const SELLER = "13800000002";
 const MASTER = "13800000003";

@@ -4,7 +4,14 @@ import { IMAGE_PATH } from "../../http/images.js";
 import { bindSuperior } from "../../services/earningsLedger.js";
 import { createUser, findUserById } from "../../services/users.js";
 import { multipartBody, type FilePart } from "../../testing/multipart.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import {
+  call,
+  signIn,
+  testApp,
+  testDialects,
+  type TestApp,
+  testHasher,
+} from "../../testing/harness.js";
 
 const DIGEST = "e10adc3949ba59abbe56e057f20f883e";
 
@@ -24,12 +31,17 @@ describe.each(testDialects())("profile operations on %s", (dialect) => {
     t = await testApp(dialect);
     const db = t.app.lumora.database.db;
     const make = (mobile: string, userType: string, extra = {}) =>
-      createUser(db, { mobile, passwordDigest: DIGEST, userType, ...extra });
+      createUser(
+        db,
+        { mobile, passwordDigest: DIGEST, userType, ...extra },
+        testHasher,
+        Date.now(),
+      );
     ids.seller = (await make("13911110001", "2", { nickName: "老茶", email: "a@b.cn" })).id;
     ids.master = (await make("13911110002", "3", { identityCard: "110101199001011234" })).id;
     ids.superior = (await make("13911110003", "2", { featuresCode: "UPCODE" })).id;
     ids.stranger = (await make("13911110004", "2")).id;
-    await bindSuperior(db, ids.master, ids.superior);
+    await bindSuperior(db, ids.master, ids.superior, Date.now());
     cookies.seller = await signIn(t.app, "13911110001");
     cookies.master = await signIn(t.app, "13911110002");
     cookies.stranger = await signIn(t.app, "13911110004");

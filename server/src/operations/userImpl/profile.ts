@@ -1,17 +1,14 @@
 import { z } from "zod";
-import type { Db } from "../../db/database.js";
-import { ok, textOrNumber } from "../../envelope.js";
+import { ok } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { newestAvatarPath } from "../../services/upload-bindings.js";
+import { superiorCodeOf } from "../../services/partners.js";
+import { imagesOf, ownUser, updateProfile } from "../../services/profile.js";
 import { AVATAR_IMG_TYPE } from "../../services/uploadKinds.js";
-import { findUserById } from "../../services/users.js";
-import type { UsersTable } from "../../db/schema.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationContext, type OperationGroup } from "../operation.js";
 
 /* The merchant's own profile: basic data, the superior's referral code and the own pictures. */
 
 export const MAX_NICKNAME_CHARS = 32;
-const MAX_LISTED_IMAGES = 50;
 
 const IDENTITY_CARD = /^(?:\d{15}|\d{17}[\dXx])$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -53,69 +50,18 @@ function parseProfile<T extends z.ZodType>(schema: T, map: unknown): z.output<T>
   throw new Refusal("INVALID_FIELD", custom ? issue.message : `参数 ${field} 格式不正确`);
 }
 
-type ProfileUpdate = Partial<
-  Pick<UsersTable, "name" | "nick_name" | "birthday" | "identity_card" | "email" | "remark">
->;
-
-async function updateProfile(db: Db, userId: number, changes: ProfileUpdate): Promise<void> {
-  const present = Object.fromEntries(
-    Object.entries(changes).filter(([, value]) => value !== undefined),
-  ) as ProfileUpdate;
-  // Members left out keep their values: the nickname editor sends only `nick_name`.
-  if (Object.keys(present).length === 0) return;
-  await db
-    .updateTable("users")
-    .set({ ...present, updated_at: Date.now() })
-    .where("id", "=", userId)
-    .execute();
-}
-
-async function ownUser(db: Db, userId: number) {
-  const user = await findUserById(db, userId);
-  if (!user) throw new Refusal("UNKNOWN_USER");
-  return user;
-}
-
-interface ImageRow {
-  IMG_INDEX: number;
-  IMG_PATH: string;
-  /** The profile screens read the lower-case key; the avatar row the upper-case one. */
-  img_path: string;
-}
-
-async function imagesOf(db: Db, userId: number, kind: string): Promise<ImageRow[]> {
-  if (kind === AVATAR_IMG_TYPE) {
-    // Each avatar upload replaces the earlier one: the newest is the avatar, index 0.
-    const newest = await newestAvatarPath(db, userId);
-    return newest ? [{ IMG_INDEX: 0, IMG_PATH: newest, img_path: newest }] : [];
-  }
-  const rows = await db
-    .selectFrom("images")
-    .select("path")
-    .where("user_id", "=", userId)
-    .where("img_type", "=", kind)
-    .orderBy("id")
-    .limit(MAX_LISTED_IMAGES)
-    .execute();
-  return rows.map((row, i) => ({ IMG_INDEX: i + 1, IMG_PATH: row.path, img_path: row.path }));
-}
-
-export const profileOperations: Component = {
+export const profileOperations = {
   /** The referral code of the merchant's superior, when one is bound. */
   getInvitationCode: operation({
     input: z.object({ userId: z.unknown() }),
     auth: "user",
+    ids: { owned: { userId: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.userId, "userId");
-      const superior = await ctx.db
-        .selectFrom("referrals")
-        .innerJoin("users", "users.id", "referrals.superior_id")
-        .select("users.features_code")
-        .where("referrals.user_id", "=", userId)
-        .executeTakeFirst();
-      if (!superior) return { state: "0", message: "尚未绑定上级推荐码" };
-      return { state: 1, invitation_code: superior.features_code };
+      const code = await superiorCodeOf(ctx.db, userId);
+      if (code === undefined) return { state: "0", message: "尚未绑定上级推荐码" };
+      return { state: 1, invitation_code: code };
     },
   }),
 
@@ -123,78 +69,56 @@ export const profileOperations: Component = {
   completeInfo: operation({
     input: z.object({ id: z.unknown(), mobile: z.unknown().optional() }).passthrough(),
     auth: "user",
+    ids: { owned: { id: "user" } },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.id, "id");
       const fields = parseProfile(z.object(profileFields), input);
       await ownUser(ctx.db, userId);
-      await updateProfile(ctx.db, userId, fields);
+      await updateProfile(ctx.db, userId, fields, ctx.now());
       return ok({ message: "修改成功" });
     },
   }),
+} satisfies OperationGroup;
 
-  /** The user's pictures of one kind; without a kind, the avatar. */
-  getUserImgs: operation({
-    input: z.object({ user_id: z.unknown(), img_type: textOrNumber(4).optional() }),
-    auth: "user",
-    writes: false,
-    handle: async (input, ctx) => {
-      const userId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const kind = input.img_type === undefined ? "" : String(input.img_type).trim();
-      if (kind !== "" && !/^\d{1,2}$/.test(kind)) {
-        throw new Refusal("INVALID_FIELD", "参数 img_type 格式不正确");
-      }
-      return ok({ data: await imagesOf(ctx.db, userId, kind || AVATAR_IMG_TYPE) });
-    },
-  }),
+/** The user's pictures of one kind; without a kind, the avatar. */
+export async function basicImages(
+  input: { user_id: unknown; img_type?: string | number },
+  ctx: OperationContext,
+) {
+  const userId = ctx.ensureOwnUser(input.user_id, "user_id");
+  const kind = input.img_type === undefined ? "" : String(input.img_type).trim();
+  if (kind !== "" && !/^\d{1,2}$/.test(kind)) {
+    throw new Refusal("INVALID_FIELD", "参数 img_type 格式不正确");
+  }
+  return ok({ data: await imagesOf(ctx.db, userId, kind || AVATAR_IMG_TYPE) });
+}
 
-  /** The profile rows of the tea-master screens. */
-  findUserInfo: operation({
-    input: z.object({ user_id: z.unknown(), user_type: textOrNumber(4).optional() }),
-    auth: "user",
-    writes: false,
-    handle: async (input, ctx) => {
-      const userId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const user = await ownUser(ctx.db, userId);
-      // No tea-master record is kept yet: the screens read an absent `masterInfo` as "none".
-      return ok({
-        user: { nick_name: user.nick_name, identity_card: user.identity_card, remark: user.remark },
-      });
+/** Nickname, motto and (until approval) the ID number, as the tea-master screens save them. */
+export async function updateBasicInfo(input: Record<string, unknown>, ctx: OperationContext) {
+  const userId = ctx.ensureOwnUser(input.user_id, "user_id");
+  const fields = parseProfile(
+    z.object({
+      nick_name: profileFields.nick_name,
+      card_id: profileFields.identity_card,
+      tea_caption: profileText(200, undefined, "茶人说不能超过200个字"),
+    }),
+    input,
+  );
+  const user = await ownUser(ctx.db, userId);
+  const cardChanged = fields.card_id !== undefined && fields.card_id !== user.identity_card;
+  if (cardChanged && user.user_type === "3") {
+    throw new Refusal("INVALID_FIELD", "身份证、风采照片和擅长茶艺审核后不允许修改");
+  }
+  await updateProfile(
+    ctx.db,
+    userId,
+    {
+      nick_name: fields.nick_name,
+      remark: fields.tea_caption,
+      identity_card: fields.card_id,
     },
-  }),
-
-  /** Nickname, motto and (until approval) the ID number, from the tea-master screens. */
-  updateUserInfo: operation({
-    input: z
-      .object({
-        user_id: z.unknown(),
-        // The account's mobile number is sent along but never changed here.
-        mobile_num: z.unknown().optional(),
-      })
-      .passthrough(),
-    auth: "user",
-    writes: true,
-    handle: async (input, ctx) => {
-      const userId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const fields = parseProfile(
-        z.object({
-          nick_name: profileFields.nick_name,
-          card_id: profileFields.identity_card,
-          tea_caption: profileText(200, undefined, "茶人说不能超过200个字"),
-        }),
-        input,
-      );
-      const user = await ownUser(ctx.db, userId);
-      const cardChanged = fields.card_id !== undefined && fields.card_id !== user.identity_card;
-      if (cardChanged && user.user_type === "3") {
-        throw new Refusal("INVALID_FIELD", "身份证、风采照片和擅长茶艺审核后不允许修改");
-      }
-      await updateProfile(ctx.db, userId, {
-        nick_name: fields.nick_name,
-        remark: fields.tea_caption,
-        identity_card: fields.card_id,
-      });
-      return ok({ message: "修改成功" });
-    },
-  }),
-};
+    ctx.now(),
+  );
+  return ok({ message: "修改成功" });
+}

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CALL_PATH } from "../../http/call-endpoint.js";
 import { md5Hex } from "../../services/passwords.js";
 import { enqueuePush, registerPushClient } from "../../services/push.js";
@@ -11,6 +11,7 @@ import {
   testDialects,
   toResult,
   type TestApp,
+  moveClock,
 } from "../../testing/harness.js";
 
 const SELLER = "13800000002";
@@ -175,6 +176,7 @@ describe.each(testDialects())("sign-in on %s", (dialect) => {
           Number(seller.userId),
           { busi: "x", extras: { target: "seller", message: "m" } },
           { title: "t", content: "c" },
+          Date.now(),
         ),
       ).toBe(0);
     });
@@ -190,7 +192,13 @@ describe.each(testDialects())("sign-in on %s", (dialect) => {
       try {
         const payload = { busi: "teaorderchange", extras: { target: "seller", message: "新订单" } };
         const notice = { title: "约茶订单", content: "新订单" };
-        await enqueuePush(t.app.lumora.database.db, Number(seller.userId), payload, notice);
+        await enqueuePush(
+          t.app.lumora.database.db,
+          Number(seller.userId),
+          payload,
+          notice,
+          Date.now(),
+        );
         await t.app.lumora.push.poll();
         expect(received.map((p) => JSON.parse(p) as unknown)).toEqual([{ ...notice, payload }]);
       } finally {
@@ -221,7 +229,7 @@ describe.each(testDialects())("sign-in on %s", (dialect) => {
       call(t.app, { beanId: "userImpl", method: "logout", ...fields }, cookie);
     const bind = async (mobile: string, clientId: string) => {
       const user = (await findUserByMobile(db(), mobile))!;
-      await registerPushClient(db(), user.id, clientId);
+      await registerPushClient(db(), user.id, clientId, Date.now());
       return user.id;
     };
     const boundTo = async (clientId: string) =>
@@ -309,19 +317,15 @@ describe.each(testDialects())("session expiry on %s", (dialect) => {
       sessionTtlHours: loadSettings({ SESSION_TTL_HOURS: "0.001" }).sessionTtlHours,
     });
   });
-  afterAll(() => {
-    vi.useRealTimers();
-    return t?.close();
-  });
+  afterAll(() => t?.close());
 
-  it("reads a decimal TTL and answers 600 once 3.6 s have passed", async () => {
+  it("reads a decimal TTL and answers 600 once 3.6 s of server time have passed", async () => {
     expect(t.settings.sessionTtlHours).toBe(0.001);
-    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
     const res = await login(t, SELLER, DIGEST);
     const whoami = { beanId: "testImpl", method: "whoami" };
-    vi.advanceTimersByTime(3000);
+    await moveClock(t.app, 3000);
     expect((await call(t.app, whoami, res.cookie)).status).toBe(200);
-    vi.advanceTimersByTime(700);
+    await moveClock(t.app, 700);
     expect((await call(t.app, whoami, res.cookie)).status).toBe(600);
   });
 });

@@ -11,12 +11,12 @@ import {
 } from "../../services/throttles.js";
 import { registerPushClient, isClientId, unregisterPushClient } from "../../services/push.js";
 import { toUserRecord, verifyPassword } from "../../services/users.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /** Only merchants sign in on this app: sellers and tea masters, never customers. */
 const MERCHANT_TYPES: ReadonlySet<string> = new Set(["2", "3"]);
 
-export const signIn: Component = {
+export const signIn = {
   login: operation({
     input: z.object({
       mobile: z.string().trim().min(1).max(32),
@@ -29,14 +29,17 @@ export const signIn: Component = {
     handle: async ({ mobile, pwd }, ctx) => {
       // Not in a transaction: each count is committed at once, so a refusal keeps it.
       const address = ctx.request.ip;
-      const byMobile = await attempt(ctx.db, SIGN_IN_PER_MOBILE, mobile);
-      const byAddress = byMobile && (await attempt(ctx.db, SIGN_IN_PER_ADDRESS, address));
+      const now = ctx.now();
+      const byMobile = await attempt(ctx.db, SIGN_IN_PER_MOBILE, mobile, now);
+      const byAddress = byMobile && (await attempt(ctx.db, SIGN_IN_PER_ADDRESS, address, now));
       if (!byAddress) {
         if (byMobile) await forgive(ctx.db, SIGN_IN_PER_MOBILE, mobile);
         throw new Refusal("LOGIN_THROTTLED");
       }
 
-      const user = isDigest(pwd) ? await verifyPassword(ctx.db, mobile, pwd) : undefined;
+      const user = isDigest(pwd)
+        ? await verifyPassword(ctx.db, mobile, pwd, ctx.hasher)
+        : undefined;
       if (!user) throw new Refusal("LOGIN_FAILED");
       // The right password: the account starts afresh; the address keeps what else it tried.
       await forgive(ctx.db, SIGN_IN_PER_ADDRESS, address);
@@ -58,6 +61,7 @@ export const signIn: Component = {
       token: text(256).optional(),
     }),
     auth: "user",
+    ids: { owned: { userId: "user" }, public: ["client_id"] },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.userId, "userId");
@@ -69,7 +73,7 @@ export const signIn: Component = {
         throw new Refusal("INVALID_FIELD", "参数 os_type 格式不正确");
       }
       // The installation moves to this user: pushes meant for an earlier user stop reaching it.
-      await registerPushClient(ctx.db, userId, input.client_id, {
+      await registerPushClient(ctx.db, userId, input.client_id, ctx.now(), {
         osType,
         token: input.token ?? "",
       });
@@ -85,6 +89,7 @@ export const signIn: Component = {
   logout: operation({
     input: z.object({ client_id: text(128).optional() }),
     auth: "none",
+    ids: { public: ["client_id"] },
     writes: true,
     handle: async (input, ctx) => {
       const clientId = input.client_id ?? "";
@@ -96,4 +101,4 @@ export const signIn: Component = {
       return ok();
     },
   }),
-};
+} satisfies OperationGroup;

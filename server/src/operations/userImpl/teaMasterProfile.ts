@@ -1,9 +1,9 @@
 import { z } from "zod";
 import { ok, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { profileOperations as accountProfile } from "./profile.js";
+import { basicImages, updateBasicInfo } from "./profile.js";
 import { findUserById } from "../../services/users.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 import {
   CREDIT_IMG_TYPE,
   STYLE_IMG_TYPE,
@@ -32,14 +32,12 @@ export function masterInfoOf(row: ApplicationRow) {
   };
 }
 
-/**
- * These read or guard the application record, so they take over the basic-info versions of the
- * same methods for the tea-master screens, and hand the rest of the work back to them.
- */
-export const teaMasterProfileOperations: Component = {
+/** The profile as the tea-master screens read and save it, application record included. */
+export const teaMasterProfileOperations = {
   findUserInfo: operation({
     input: z.object({ user_id: z.unknown() }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
@@ -60,6 +58,7 @@ export const teaMasterProfileOperations: Component = {
   getUserImgs: operation({
     input: z.object({ user_id: z.unknown(), img_type: textOrNumber(4).optional() }),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
@@ -76,13 +75,14 @@ export const teaMasterProfileOperations: Component = {
         });
       }
       // The avatar and other kinds are the basic-info screen's.
-      return accountProfile.getUserImgs!.handle(input, ctx);
+      return basicImages(input, ctx);
     },
   }),
 
   updateUserInfo: operation({
     input: z.object({ user_id: z.unknown(), card_id: z.unknown().optional() }).passthrough(),
     auth: "user",
+    ids: { owned: { user_id: "user" } },
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
@@ -94,7 +94,7 @@ export const teaMasterProfileOperations: Component = {
           throw new Refusal("APPLICATION_PENDING");
         }
       }
-      return accountProfile.updateUserInfo!.handle(input, ctx);
+      return updateBasicInfo(input, ctx);
     },
   }),
-};
+} satisfies OperationGroup;

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { z } from "zod";
 import { ok } from "../../envelope.js";
-import { operation, type Component } from "../operation.js";
+import { operation, type OperationGroup } from "../operation.js";
 
 /* The version check of the app's updater. */
 
@@ -31,4 +31,4 @@ const queryVersion = operation({
   handle: async () => ok({ code: runningVersion(), remarks: "" }),
 });
 
-export const versionOperations: Component = { queryVersion };
+export const versionOperations = { queryVersion } satisfies OperationGroup;

@@ -1,9 +1,9 @@
 import type { Db } from "../db/database.js";
 import { toNumber } from "../db/decode.js";
-import { dayPartsText } from "../services/dayParts.js";
-import type { DayRange, PageWindow } from "../services/earningsReports.js";
-import { centsText } from "../services/money.js";
-import { bookingsWithCustomerAndHouse as withCustomerAndHouse } from "../services/bookings.js";
+import { dayPartsText } from "./dayParts.js";
+import type { DayRange, PageWindow } from "./earningsReports.js";
+import { centsText } from "./money.js";
+import { bookingsWithCustomerAndHouse as withCustomerAndHouse } from "./bookings.js";
 
 /* A tea master's completed bookings by the booked day: the rows behind the booking income. */
 

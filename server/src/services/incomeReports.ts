@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import type { Db } from "../db/database.js";
 import { toNumber } from "../db/decode.js";
-import type { DayRange, PageWindow } from "../services/earningsReports.js";
+import type { DayRange, PageWindow } from "./earningsReports.js";
 
 /*
  * The rows behind a merchant's sale income: the commissions on its own sales and the partner

@@ -1,0 +1,198 @@
+import type { Db } from "../db/database.js";
+
+/* Mall orders as the buyer's checkout and order list read and change them. */
+
+/** Orders still open for changes: placed, not paid (a payment may be under way). */
+const OPEN_PAY_STATES = ["n", "i"] as const;
+
+export async function cartQuantities(db: Db, userId: number, productIds: number[]) {
+  return db
+    .selectFrom("cart_lines")
+    .select(["product_id", "buy_num"])
+    .where("user_id", "=", userId)
+    .where("product_id", "in", productIds)
+    .execute();
+}
+
+/** The named address of the user, or without a name the default (else the oldest) one. */
+export async function findShippingAddress(db: Db, userId: number, addressId: number | undefined) {
+  let query = db
+    .selectFrom("addresses")
+    .select(["id", "name", "mobile", "address"])
+    .where("user_id", "=", userId);
+  if (addressId !== undefined) query = query.where("id", "=", addressId);
+  return query.orderBy("isdefault", "desc").orderBy("id").executeTakeFirst();
+}
+
+export async function countFreeVouchers(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom("vouchers")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("user_id", "=", userId)
+    .where("order_id", "is", null)
+    .where("used_at", "is", null)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function firstFreeVoucher(db: Db, userId: number) {
+  return db
+    .selectFrom("vouchers")
+    .select(["id", "value_cents"])
+    .where("user_id", "=", userId)
+    .where("order_id", "is", null)
+    .where("used_at", "is", null)
+    .orderBy("id")
+    .executeTakeFirst();
+}
+
+/** True when the voucher was still free and is now the order's. */
+export async function takeVoucher(db: Db, voucherId: number, orderId: number): Promise<boolean> {
+  const taken = await db
+    .updateTable("vouchers")
+    .set({ order_id: orderId })
+    .where("id", "=", voucherId)
+    .where("order_id", "is", null)
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) === 1;
+}
+
+export async function releaseVoucher(db: Db, voucherId: number): Promise<void> {
+  await db
+    .updateTable("vouchers")
+    .set({ order_id: null })
+    .where("id", "=", voucherId)
+    .where("used_at", "is", null)
+    .execute();
+}
+
+/** Changes an order only while it is open; true when it was. */
+export async function updateOpenOrder(
+  db: Db,
+  orderId: number,
+  changes: {
+    features_code?: string | null;
+    referrer_id?: number | null;
+    ship_name?: string;
+    ship_address?: string;
+    ship_mobile?: string;
+    voucher_id?: number | null;
+    voucher_cents?: number;
+  },
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable("mall_orders")
+    .set({ ...changes, updated_at: now })
+    .where("id", "=", orderId)
+    .where("status", "=", "init")
+    .where("paystatus", "in", OPEN_PAY_STATES)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function orderLines(db: Db, orderId: number) {
+  return db
+    .selectFrom("mall_order_lines")
+    .selectAll()
+    .where("order_id", "=", orderId)
+    .orderBy("id")
+    .execute();
+}
+
+export interface OrderListFilter {
+  status: string;
+  paystatus: string;
+}
+
+function buyersLines(db: Db, userId: number, filter: OrderListFilter) {
+  let query = db
+    .selectFrom("mall_order_lines")
+    .innerJoin("mall_orders", "mall_orders.id", "mall_order_lines.order_id")
+    .where("mall_orders.user_id", "=", userId);
+  if (filter.status !== "") query = query.where("mall_orders.status", "=", filter.status);
+  if (filter.paystatus !== "") query = query.where("mall_orders.paystatus", "=", filter.paystatus);
+  // "Awaiting payment" asks for placed orders without a payment state: a paid one waits for shipping.
+  else if (filter.status === "init") query = query.where("mall_orders.paystatus", "<>", "y");
+  return query;
+}
+
+/** A page of the buyer's order lines, newest order first. */
+export async function buyersLinePage(
+  db: Db,
+  userId: number,
+  filter: OrderListFilter,
+  limit: number,
+  offset: number,
+) {
+  return buyersLines(db, userId, filter)
+    .select([
+      "mall_order_lines.id as lineId",
+      "mall_order_lines.product_id",
+      "mall_order_lines.name",
+      "mall_order_lines.number",
+      "mall_orders.id as orderId",
+    ])
+    .orderBy("mall_orders.id", "desc")
+    .orderBy("mall_order_lines.id")
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export async function countBuyersLines(
+  db: Db,
+  userId: number,
+  filter: OrderListFilter,
+): Promise<number> {
+  const row = await buyersLines(db, userId, filter)
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function ordersByIds(db: Db, orderIds: number[]) {
+  return db.selectFrom("mall_orders").selectAll().where("id", "in", orderIds).execute();
+}
+
+export async function lineAmountsOfOrders(db: Db, orderIds: number[]) {
+  return db
+    .selectFrom("mall_order_lines")
+    .select(["id", "order_id", "price_cents", "number"])
+    .where("order_id", "in", orderIds)
+    .orderBy("order_id")
+    .orderBy("id")
+    .execute();
+}
+
+export async function findBuyersOrder(db: Db, orderId: number, userId: number) {
+  return db
+    .selectFrom("mall_orders")
+    .selectAll()
+    .where("id", "=", orderId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+}
+
+/** Marks an open order's payment as under way; true when it was open. */
+export async function markPaymentIssued(db: Db, orderId: number, now: number): Promise<boolean> {
+  const marked = await db
+    .updateTable("mall_orders")
+    .set({ paystatus: "i", pay_issued_at: now, updated_at: now })
+    .where("id", "=", orderId)
+    .where("status", "=", "init")
+    .where("paystatus", "in", OPEN_PAY_STATES)
+    .executeTakeFirst();
+  return Number(marked.numUpdatedRows) === 1;
+}
+
+export async function findOrder(db: Db, orderId: number) {
+  return db.selectFrom("mall_orders").selectAll().where("id", "=", orderId).executeTakeFirst();
+}
+
+/** The newest orders first, of one buyer when named. */
+export async function latestOrders(db: Db, limit: number, buyerId?: number) {
+  let query = db.selectFrom("mall_orders").selectAll().orderBy("id", "desc").limit(limit);
+  if (buyerId !== undefined) query = query.where("user_id", "=", buyerId);
+  return query.execute();
+}

@@ -1,0 +1,159 @@
+import { sql } from "kysely";
+import type { Db } from "../db/database.js";
+
+/* Mall goods: the list, one product's detail, and the evaluations buyers gave. */
+
+/** A search text as a LIKE pattern that matches it literally ("%" and "_" included). */
+export function containsPattern(search: string): string {
+  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export interface GoodsFilter {
+  attributeId: string;
+  sale?: string;
+  status?: string;
+  onlyNew: boolean;
+  search: string;
+}
+
+function goods(db: Db, filter: GoodsFilter) {
+  let query = db.selectFrom("products").where("attribute_id", "=", filter.attributeId);
+  if (filter.sale) query = query.where("sale", "=", filter.sale);
+  if (filter.status) query = query.where("status", "=", filter.status);
+  if (filter.onlyNew) query = query.where("is_new", "=", "y");
+  if (filter.search !== "") {
+    query = query.where(
+      sql<boolean>`lower(${sql.ref("name")}) like lower(${containsPattern(filter.search)}) escape '\\'`,
+    );
+  }
+  return query;
+}
+
+export async function goodsPage(db: Db, filter: GoodsFilter, limit: number, offset: number) {
+  return goods(db, filter)
+    .select(["id", "picture", "name", "price_cents", "ptotal", "product_html"])
+    .orderBy("id")
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export async function countGoods(db: Db, filter: GoodsFilter): Promise<number> {
+  const row = await goods(db, filter)
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function findListedProduct(db: Db, productId: number) {
+  return db
+    .selectFrom("products")
+    .select(["id", "name", "price_cents", "picture"])
+    .where("id", "=", productId)
+    .where("status", "=", "2")
+    .executeTakeFirst();
+}
+
+export async function productPictures(db: Db, productId: number) {
+  return db
+    .selectFrom("product_pictures")
+    .select("path")
+    .where("product_id", "=", productId)
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
+}
+
+export async function productAttributes(db: Db, productId: number) {
+  return db
+    .selectFrom("product_attributes")
+    .select(["name", "value"])
+    .where("product_id", "=", productId)
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
+}
+
+/** Sales: the paid orders that hold the product, cancelled ones not counted. */
+export async function countSales(db: Db, productId: number): Promise<number> {
+  const row = await db
+    .selectFrom("mall_order_lines")
+    .innerJoin("mall_orders", "mall_orders.id", "mall_order_lines.order_id")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("mall_order_lines.product_id", "=", productId)
+    .where("mall_orders.paystatus", "=", "y")
+    .where("mall_orders.status", "<>", "cancel")
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function productComments(db: Db, productId: number, limit: number) {
+  return db
+    .selectFrom("product_comments")
+    .innerJoin("users", "users.id", "product_comments.user_id")
+    .select([
+      "users.nick_name",
+      "product_comments.create_date",
+      "product_comments.grade_num",
+      "product_comments.content",
+    ])
+    .where("product_comments.product_id", "=", productId)
+    .orderBy("product_comments.create_date", "desc")
+    .orderBy("product_comments.id", "desc")
+    .limit(limit)
+    .execute();
+}
+
+export async function productGradeTotals(db: Db, productId: number) {
+  const row = await db
+    .selectFrom("product_comments")
+    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.sum<number>("grade_num").as("sum")])
+    .where("product_id", "=", productId)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n), sum: Number(row.sum ?? 0) };
+}
+
+export async function findBuyersOrderStatus(db: Db, orderId: number, userId: number) {
+  return db
+    .selectFrom("mall_orders")
+    .select(["id", "status"])
+    .where("id", "=", orderId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+}
+
+export async function productIdsOfOrder(db: Db, orderId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom("mall_order_lines")
+    .select("product_id")
+    .where("order_id", "=", orderId)
+    .execute();
+  return rows.map((r) => r.product_id);
+}
+
+export async function evaluatedProductIds(db: Db, orderId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom("product_comments")
+    .select("product_id")
+    .where("order_id", "=", orderId)
+    .execute();
+  return rows.map((r) => r.product_id);
+}
+
+export async function insertProductComment(
+  db: Db,
+  comment: { productId: number; orderId: number; userId: number; grade: number; content: string },
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto("product_comments")
+    .values({
+      product_id: comment.productId,
+      order_id: comment.orderId,
+      user_id: comment.userId,
+      grade_num: comment.grade,
+      content: comment.content,
+      create_date: now,
+    })
+    .execute();
+}

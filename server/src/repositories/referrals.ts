@@ -1,0 +1,25 @@
+import type { Db } from "../db/database.js";
+
+/* Who referred whom: each user has at most one superior. */
+
+/** The user with this id when `superiorId` is their superior, with their referral code. */
+export async function findDirectPartner(db: Db, superiorId: number, partnerId: number) {
+  return db
+    .selectFrom("referrals")
+    .innerJoin("users", "users.id", "referrals.user_id")
+    .select(["users.id", "users.features_code"])
+    .where("referrals.user_id", "=", partnerId)
+    .where("referrals.superior_id", "=", superiorId)
+    .executeTakeFirst();
+}
+
+/** The referral code of the user's superior, when one is bound. */
+export async function superiorCode(db: Db, userId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom("referrals")
+    .innerJoin("users", "users.id", "referrals.superior_id")
+    .select("users.features_code")
+    .where("referrals.user_id", "=", userId)
+    .executeTakeFirst();
+  return row?.features_code;
+}
