@@ -19,3 +19,25 @@ export async function findBookingCustomerId(db: Db, orderId: number): Promise<nu
     .executeTakeFirst();
   return row?.customer_id;
 }
+
+/** Day and parts of the tea master's bookings between the two days, except released ones. */
+export async function slotHoldingBookings(
+  db: Db,
+  masterId: number,
+  from: string,
+  to: string,
+  releasedStatuses: readonly string[],
+  exceptBookingId?: number,
+) {
+  let query = db
+    .selectFrom("bookings")
+    .select(["tea_date", "day_parts"])
+    .where("master_id", "=", masterId)
+    .where("tea_date", ">=", from)
+    .where("tea_date", "<=", to)
+    .where("status", "not in", releasedStatuses);
+  if (exceptBookingId !== undefined) {
+    query = query.where("id", "!=", exceptBookingId);
+  }
+  return query.execute();
+}

@@ -100,3 +100,16 @@ export async function findUserByCode(db: Db, featuresCode: string) {
     .where("features_code", "=", featuresCode)
     .executeTakeFirst();
 }
+
+/**
+ * Writes the user's row without changing it, which takes its row lock (PostgreSQL) or the
+ * write lock (SQLite) to the end of the transaction. False when there is no such user.
+ */
+export async function touchUser(db: Db, userId: number): Promise<boolean> {
+  const touched = await db
+    .updateTable("users")
+    .set((eb) => ({ updated_at: eb.ref("updated_at") }))
+    .where("id", "=", userId)
+    .executeTakeFirst();
+  return Number(touched.numUpdatedRows) === 1;
+}
