@@ -1,4 +1,6 @@
+import type { Insertable } from "kysely";
 import type { Db } from "../db/database.js";
+import type { TeaServiceSlotsTable } from "../db/schema.js";
 
 /* The tea masters' schedule: the state each opened or closed slot was given. */
 
@@ -11,4 +13,32 @@ export async function openedDayParts(db: Db, masterId: number, date: string) {
     .where("tea_date", "=", date)
     .where("status", "=", "1")
     .execute();
+}
+
+export async function slotsOfDays(db: Db, masterId: number, days: readonly string[]) {
+  return db
+    .selectFrom("tea_service_slots")
+    .select(["tea_date", "day_part", "status"])
+    .where("master_id", "=", masterId)
+    .where("tea_date", "in", days)
+    .execute();
+}
+
+export async function deleteSlotsOfDays(
+  db: Db,
+  masterId: number,
+  days: readonly string[],
+): Promise<void> {
+  await db
+    .deleteFrom("tea_service_slots")
+    .where("master_id", "=", masterId)
+    .where("tea_date", "in", days)
+    .execute();
+}
+
+export async function insertSlots(
+  db: Db,
+  rows: readonly Insertable<TeaServiceSlotsTable>[],
+): Promise<void> {
+  await db.insertInto("tea_service_slots").values(rows).execute();
 }
