@@ -41,3 +41,21 @@ export async function slotHoldingBookings(
   }
   return query.execute();
 }
+
+/** The sum of the tea master's bookings in `status`, by the booked day. */
+export async function sumBookingCents(
+  db: Db,
+  masterId: number,
+  status: string,
+  range?: { from: string; to: string },
+) {
+  let bookings = db
+    .selectFrom("bookings")
+    .select((eb) => eb.fn.sum<number>("amount_cents").as("cents"))
+    .where("master_id", "=", masterId)
+    .where("status", "=", status);
+  if (range) {
+    bookings = bookings.where("tea_date", ">=", range.from).where("tea_date", "<=", range.to);
+  }
+  return bookings.executeTakeFirst();
+}

@@ -44,3 +44,11 @@ export async function insertReferral(
     .values({ user_id: userId, superior_id: superiorId, created_at: now })
     .execute();
 }
+
+export async function countPartners(db: Db, superiorId: number) {
+  return db
+    .selectFrom("referrals")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("superior_id", "=", superiorId)
+    .executeTakeFirst();
+}
