@@ -1,4 +1,4 @@
-import type { Insertable } from "kysely";
+import { sql, type Insertable } from "kysely";
 import type { Db } from "../db/database.js";
 import type { PartnerRewardsTable, SaleCommissionsTable } from "../db/schema.js";
 
@@ -92,5 +92,115 @@ export async function partnerRewardRows(
     .orderBy("users.id")
     .limit(page.limit)
     .offset(page.offset)
+    .execute();
+}
+
+function ownCommissions(db: Db, userId: number, range: DayRange) {
+  return db
+    .selectFrom("sale_commissions as c")
+    .where("c.seller_id", "=", userId)
+    .where("c.order_date", ">=", range.from)
+    .where("c.order_date", "<=", range.to);
+}
+
+function passedUpRewards(db: Db, userId: number, range: DayRange) {
+  return db
+    .selectFrom("partner_rewards as r")
+    .innerJoin("sale_commissions as c", "c.id", "r.commission_id")
+    .where("r.beneficiary_id", "=", userId)
+    .where("r.order_date", ">=", range.from)
+    .where("r.order_date", "<=", range.to);
+}
+
+export async function countOwnCommissions(db: Db, userId: number, range: DayRange) {
+  return ownCommissions(db, userId, range)
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirst();
+}
+
+export async function countPassedUpRewards(db: Db, userId: number, range: DayRange) {
+  return passedUpRewards(db, userId, range)
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirst();
+}
+
+/**
+ * A page of the user's own commissions and the rewards passed up to them in the range, one row
+ * per sold order, newest order day first.
+ */
+export async function earnedRowPage(db: Db, userId: number, range: DayRange, page: PageWindow) {
+  const own = ownCommissions(db, userId, range).select([
+    "c.order_id",
+    "c.order_no",
+    "c.scale",
+    "c.amount_cents",
+    "c.paid_cents",
+    "c.order_date",
+    "c.created_at",
+    sql<number>`0`.as("level"),
+  ]);
+  const passed = passedUpRewards(db, userId, range).select([
+    "c.order_id",
+    "c.order_no",
+    "r.scale",
+    "r.amount_cents",
+    "c.paid_cents",
+    "r.order_date",
+    "c.created_at",
+    "r.level",
+  ]);
+  return own
+    .unionAll(passed)
+    .orderBy("order_date", "desc")
+    .orderBy("created_at", "desc")
+    .orderBy("order_no")
+    .orderBy("level")
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+}
+
+/**
+ * The first commission on the order number `key` (or, with `asId`, on that mall order too) that
+ * the user earned on: as its seller or through a partner reward.
+ */
+export async function findEarnedCommission(
+  db: Db,
+  userId: number,
+  key: string,
+  asId: number | undefined,
+) {
+  return db
+    .selectFrom("sale_commissions as c")
+    .select(["c.order_no", "c.order_id"])
+    .where((eb) =>
+      eb.and([
+        asId === undefined
+          ? eb("c.order_no", "=", key)
+          : eb.or([eb("c.order_no", "=", key), eb("c.order_id", "=", asId)]),
+        eb.or([
+          eb("c.seller_id", "=", userId),
+          eb.exists(
+            eb
+              .selectFrom("partner_rewards as r")
+              .select("r.id")
+              .whereRef("r.commission_id", "=", "c.id")
+              .where("r.beneficiary_id", "=", userId),
+          ),
+        ]),
+      ]),
+    )
+    .orderBy("c.id")
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/** The lines recorded with a sold order that the mall order flow did not make. */
+export async function saleOrderLines(db: Db, orderNo: string) {
+  return db
+    .selectFrom("sale_order_lines")
+    .select(["img_path", "product_name", "unit_cents", "number", "created_at"])
+    .where("order_no", "=", orderNo)
+    .orderBy("id")
     .execute();
 }

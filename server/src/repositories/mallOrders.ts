@@ -196,3 +196,15 @@ export async function latestOrders(db: Db, limit: number, buyerId?: number) {
   if (buyerId !== undefined) query = query.where("user_id", "=", buyerId);
   return query.execute();
 }
+
+/** The order's lines with the time it was placed, when the order has this number. */
+export async function linesOfOrder(db: Db, orderId: number, orderNo: string) {
+  return db
+    .selectFrom("mall_order_lines as l")
+    .innerJoin("mall_orders as o", "o.id", "l.order_id")
+    .select(["l.img_path", "l.name", "l.price_cents", "l.number", "o.created_at"])
+    .where("o.id", "=", orderId)
+    .where("o.order_no", "=", orderNo)
+    .orderBy("l.id")
+    .execute();
+}
