@@ -1,4 +1,6 @@
+import type { Insertable, Updateable } from "kysely";
 import type { Db } from "../db/database.js";
+import type { MallOrderLinesTable, MallOrdersTable } from "../db/schema.js";
 
 /* Mall orders as the buyer's checkout and order list read and change them. */
 
@@ -207,4 +209,77 @@ export async function linesOfOrder(db: Db, orderId: number, orderNo: string) {
     .where("o.order_no", "=", orderNo)
     .orderBy("l.id")
     .execute();
+}
+
+export async function getOrder(db: Db, orderId: number) {
+  return db
+    .selectFrom("mall_orders")
+    .selectAll()
+    .where("id", "=", orderId)
+    .executeTakeFirstOrThrow();
+}
+
+export async function getOrderState(db: Db, orderId: number) {
+  return db
+    .selectFrom("mall_orders")
+    .select(["status", "paystatus"])
+    .where("id", "=", orderId)
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * Changes the order only while it still stands in `status` with one of the payment states, so of
+ * two racing changes only one passes; true when it did.
+ */
+export async function updateOrderFrom(
+  db: Db,
+  orderId: number,
+  changes: Updateable<MallOrdersTable>,
+  status: string,
+  payStates: readonly string[],
+): Promise<boolean> {
+  const result = await db
+    .updateTable("mall_orders")
+    .set(changes)
+    .where("id", "=", orderId)
+    .where("status", "=", status)
+    .where("paystatus", "in", [...payStates])
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function clearOrderVoucher(db: Db, orderId: number): Promise<void> {
+  await db
+    .updateTable("mall_orders")
+    .set({ voucher_id: null, voucher_cents: 0 })
+    .where("id", "=", orderId)
+    .execute();
+}
+
+export async function spendVoucher(db: Db, voucherId: number, now: number): Promise<void> {
+  await db.updateTable("vouchers").set({ used_at: now }).where("id", "=", voucherId).execute();
+}
+
+export async function insertOrderRow(db: Db, order: Insertable<MallOrdersTable>): Promise<number> {
+  const { id } = await db
+    .insertInto("mall_orders")
+    .values(order)
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function setOrderNumber(db: Db, orderId: number, orderNo: string): Promise<void> {
+  await db
+    .updateTable("mall_orders")
+    .set({ order_no: orderNo })
+    .where("id", "=", orderId)
+    .execute();
+}
+
+export async function insertOrderLine(
+  db: Db,
+  line: Insertable<MallOrderLinesTable>,
+): Promise<void> {
+  await db.insertInto("mall_order_lines").values(line).execute();
 }
