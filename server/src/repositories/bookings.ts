@@ -1,4 +1,6 @@
+import type { Insertable } from "kysely";
 import type { Db } from "../db/database.js";
+import type { BookingsTable } from "../db/schema.js";
 
 /* Bookings of tea masters by customers. */
 
@@ -58,4 +60,58 @@ export async function sumBookingCents(
     bookings = bookings.where("tea_date", ">=", range.from).where("tea_date", "<=", range.to);
   }
   return bookings.executeTakeFirst();
+}
+
+export async function insertBooking(db: Db, booking: Insertable<BookingsTable>): Promise<number> {
+  const row = await db
+    .insertInto("bookings")
+    .values(booking)
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function getBookingDay(db: Db, orderId: number) {
+  return db
+    .selectFrom("bookings")
+    .select(["master_id", "tea_date", "day_parts"])
+    .where("id", "=", orderId)
+    .executeTakeFirstOrThrow();
+}
+
+export async function findBookingState(db: Db, orderId: number) {
+  return db
+    .selectFrom("bookings")
+    .select(["id", "status", "master_id", "customer_id"])
+    .where("id", "=", orderId)
+    .executeTakeFirst();
+}
+
+export async function findBookingStatus(db: Db, orderId: number) {
+  return db.selectFrom("bookings").select("status").where("id", "=", orderId).executeTakeFirst();
+}
+
+export async function getBookingParties(db: Db, orderId: number) {
+  return db
+    .selectFrom("bookings")
+    .select(["master_id", "customer_id"])
+    .where("id", "=", orderId)
+    .executeTakeFirstOrThrow();
+}
+
+/** Moves the booking only while it still has status `from`; true when it did. */
+export async function updateBookingStatusFrom(
+  db: Db,
+  orderId: number,
+  from: string,
+  to: string,
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable("bookings")
+    .set({ status: to, updated_at: now })
+    .where("id", "=", orderId)
+    .where("status", "=", from)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

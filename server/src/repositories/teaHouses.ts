@@ -51,3 +51,12 @@ export async function firstTeaHouseId(db: Db): Promise<number | undefined> {
     .executeTakeFirst();
   return row?.id;
 }
+
+export async function teaHouseIdOfMaster(db: Db, masterId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("tea_master_houses")
+    .select("tea_house_id")
+    .where("user_id", "=", masterId)
+    .executeTakeFirst();
+  return row?.tea_house_id;
+}

@@ -113,3 +113,11 @@ export async function touchUser(db: Db, userId: number): Promise<boolean> {
     .executeTakeFirst();
   return Number(touched.numUpdatedRows) === 1;
 }
+
+export async function findUserKind(db: Db, userId: number) {
+  return db
+    .selectFrom("users")
+    .select(["id", "user_type"])
+    .where("id", "=", userId)
+    .executeTakeFirst();
+}

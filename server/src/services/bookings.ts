@@ -1,5 +1,9 @@
 import type { Db } from "../db/database.js";
 import { REFUSALS, Refusal, type RefusalCode } from "../refusals.js";
+import * as bookings from "../repositories/bookings.js";
+import * as evaluations from "../repositories/evaluations.js";
+import * as teaHouses from "../repositories/teaHouses.js";
+import * as users from "../repositories/users.js";
 import {
   TRANSITIONS,
   isBookingStatus,
@@ -107,12 +111,7 @@ export interface NewBooking {
 
 /** The tea house the tea master belongs to, or null. */
 export async function masterTeaHouseId(db: Db, masterId: number): Promise<number | null> {
-  const row = await db
-    .selectFrom("tea_master_houses")
-    .select("tea_house_id")
-    .where("user_id", "=", masterId)
-    .executeTakeFirst();
-  return row?.tea_house_id ?? null;
+  return (await teaHouses.teaHouseIdOfMaster(db, masterId)) ?? null;
 }
 
 export async function createBooking(db: Db, booking: NewBooking, now: number): Promise<number> {
@@ -141,9 +140,7 @@ async function insertBooking(
     throw new BookingRefusal("BOOKING_UNKNOWN_USER", "用户不存在");
   }
   const [customer, master] = await Promise.all(
-    [booking.customerId, booking.masterId].map((id) =>
-      db.selectFrom("users").select(["id", "user_type"]).where("id", "=", id).executeTakeFirst(),
-    ),
+    [booking.customerId, booking.masterId].map((id) => users.findUserKind(db, id)),
   );
   if (!customer || !master) throw new BookingRefusal("BOOKING_UNKNOWN_USER", "用户不存在");
   if (master.user_type !== "3")
@@ -171,35 +168,28 @@ async function insertBooking(
       ? await masterTeaHouseId(db, master.id)
       : (booking.teaHouseId ?? null);
   if (teaHouseId !== null) {
-    const house = await db
-      .selectFrom("tea_houses")
-      .select("id")
-      .where("id", "=", teaHouseId)
-      .executeTakeFirst();
-    if (!house) throw new BookingRefusal("BOOKING_UNKNOWN_TEA_HOUSE", "茶社不存在");
+    if (!(await teaHouses.teaHouseExists(db, teaHouseId))) {
+      throw new BookingRefusal("BOOKING_UNKNOWN_TEA_HOUSE", "茶社不存在");
+    }
   }
   const amount = booking.amountCents ?? DEFAULT_PART_PRICE_CENTS * codes.length;
   if (!Number.isSafeInteger(amount) || amount < 0) throw new Error("amount must be whole cents");
   const createdAt = booking.createdAt ?? now;
-  const row = await db
-    .insertInto("bookings")
-    .values({
-      customer_id: customer.id,
-      master_id: master.id,
-      tea_house_id: teaHouseId,
-      tea_date: booking.teaDate,
-      day_parts: parts,
-      amount_cents: amount,
-      status,
-      created_at: createdAt,
-      updated_at: createdAt,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const bookingId = await bookings.insertBooking(db, {
+    customer_id: customer.id,
+    master_id: master.id,
+    tea_house_id: teaHouseId,
+    tea_date: booking.teaDate,
+    day_parts: parts,
+    amount_cents: amount,
+    status,
+    created_at: createdAt,
+    updated_at: createdAt,
+  });
   if (booking.notify ?? true) {
-    await notifyMaster(db, master.id, `您有新的约茶订单（订单号：${row.id}），请及时确认`, now);
+    await notifyMaster(db, master.id, `您有新的约茶订单（订单号：${bookingId}），请及时确认`, now);
   }
-  return row.id;
+  return bookingId;
 }
 
 /**
@@ -207,11 +197,7 @@ async function insertBooking(
  * before the slot rule, or placed around it): the tea master rejects one of them first.
  */
 async function ensureSlotsToItself(db: Db, orderId: number): Promise<void> {
-  const booking = await db
-    .selectFrom("bookings")
-    .select(["master_id", "tea_date", "day_parts"])
-    .where("id", "=", orderId)
-    .executeTakeFirstOrThrow();
+  const booking = await bookings.getBookingDay(db, orderId);
   const held = await heldSlots(db, booking.master_id, booking.tea_date, booking.tea_date, {
     exceptBookingId: orderId,
   });
@@ -240,11 +226,7 @@ export async function moveBooking(
   now: number,
 ): Promise<MoveResult> {
   const transition = TRANSITIONS[action];
-  const booking = await db
-    .selectFrom("bookings")
-    .select(["id", "status", "master_id", "customer_id"])
-    .where("id", "=", orderId)
-    .executeTakeFirst();
+  const booking = await bookings.findBookingState(db, orderId);
   if (!booking) throw new BookingRefusal("BOOKING_NOT_FOUND", "订单不存在");
   const owner = transition.actor === "master" ? booking.master_id : booking.customer_id;
   if (owner !== actorId) throw new BookingRefusal("BOOKING_NOT_YOURS", "无权操作他人的订单");
@@ -254,19 +236,9 @@ export async function moveBooking(
   if (!to) throw new BookingRefusal("BOOKING_WRONG_STATUS", wrongStatusMessage(from, action));
   if (action === "confirm") await ensureSlotsToItself(db, orderId);
 
-  const result = await db
-    .updateTable("bookings")
-    .set({ status: to, updated_at: now })
-    .where("id", "=", orderId)
-    .where("status", "=", from)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) {
+  if (!(await bookings.updateBookingStatusFrom(db, orderId, from, to, now))) {
     // Another request moved it between our read and our update.
-    const current = await db
-      .selectFrom("bookings")
-      .select("status")
-      .where("id", "=", orderId)
-      .executeTakeFirst();
+    const current = await bookings.findBookingStatus(db, orderId);
     const status = current && isBookingStatus(current.status) ? current.status : from;
     throw new BookingRefusal("BOOKING_WRONG_STATUS", wrongStatusMessage(status, action));
   }
@@ -293,22 +265,15 @@ export async function evaluateBooking(
     throw new BookingRefusal("BOOKING_BAD_GRADE", "评分应为 1 到 5 的整数");
   }
   const moved = await moveBooking(db, orderId, "evaluate", customerId, now);
-  const booking = await db
-    .selectFrom("bookings")
-    .select(["master_id", "customer_id"])
-    .where("id", "=", orderId)
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto("evaluations")
-    .values({
-      booking_id: orderId,
-      master_id: booking.master_id,
-      customer_id: booking.customer_id,
-      grade_num: evaluation.grade,
-      content: evaluation.content,
-      create_date: now,
-    })
-    .execute();
+  const booking = await bookings.getBookingParties(db, orderId);
+  await evaluations.insertEvaluation(db, {
+    booking_id: orderId,
+    master_id: booking.master_id,
+    customer_id: booking.customer_id,
+    grade_num: evaluation.grade,
+    content: evaluation.content,
+    create_date: now,
+  });
   return moved;
 }
 
