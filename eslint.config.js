@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import { readdirSync } from "node:fs";
 import importX from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
@@ -62,6 +63,46 @@ const serverZones = [
   },
 ];
 
+/*
+ * The app side: app code (www/) reaches the platform through the facade (www/platform/) and the
+ * definitions under platform/; the view side (the facade and platform/'s view code) never
+ * imports the shell; the shell imports only the definitions and the protocol from platform/.
+ */
+const capabilityDefinitions = readdirSync("platform", { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => `./${entry.name}/definitions.ts`);
+const appZones = [
+  {
+    target: "www",
+    from: "shell",
+    message: "App code reaches the platform only through www/platform/.",
+  },
+  {
+    target: ["www/dev", "www/frame", "www/resource"],
+    from: "platform",
+    except: [...capabilityDefinitions, "./definitions.ts"],
+    message: "App code imports a capability's definitions; the rest goes through www/platform/.",
+  },
+  { target: "platform", from: "shell", message: "The view side never imports the shell side." },
+  {
+    target: "shell",
+    from: "platform",
+    except: [...capabilityDefinitions, "./definitions.ts", "./protocol.ts"],
+    message: "The shell imports only the definitions and the protocol from platform/.",
+  },
+  { target: "shell", from: "www", message: "The shell never imports app code." },
+  {
+    target: ["www", "shell", "platform"],
+    from: "server",
+    message: "Nothing of the phone side imports the server.",
+  },
+  {
+    target: "server",
+    from: ["www", "shell", "platform"],
+    message: "The server imports nothing of the phone side.",
+  },
+];
+
 export default tseslint.config(
   { ignores: ["dist/**", "data/**", "node_modules/**", "coverage/**", "test-results/**"] },
   js.configs.recommended,
@@ -77,6 +118,22 @@ export default tseslint.config(
       "import-x/no-restricted-paths": ["error", { zones: serverZones }],
       "import-x/no-cycle": ["error", { includeTypes: true, ignoreExternal: true }],
     },
+  },
+  {
+    files: ["{www,shell,platform,server}/**/*.ts"],
+    plugins: { "import-x": importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      "import-x/resolver-next": [createTypeScriptImportResolver()],
+    },
+    rules: {
+      "import-x/no-restricted-paths": ["error", { zones: [...serverZones, ...appZones] }],
+    },
+  },
+  {
+    // The test screens drive the shell's file services inside a view on purpose.
+    files: ["www/dev/pages/devtest/**"],
+    rules: { "import-x/no-restricted-paths": "off" },
   },
   {
     files: ["server/**/*.test.ts", "server/src/testing/**"],
@@ -112,17 +169,43 @@ export default tseslint.config(
   {
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
       "@typescript-eslint/no-unused-vars": [
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
       "no-restricted-syntax": [
         "error",
         {
           selector: "AssignmentExpression[left.property.name='innerHTML'][right.type!='Literal']",
           message: "Show data as text (textContent), never as markup.",
+        },
+      ],
+    },
+  },
+  {
+    // Browser tests wait on what happens (a view ready, a dialog, an answer), never on time.
+    files: ["test/e2e/**/*.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "AssignmentExpression[left.property.name='innerHTML'][right.type!='Literal']",
+          message: "Show data as text (textContent), never as markup.",
+        },
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message:
+            "Wait on what happens (a view ready, a dialog, an answer), never on a fixed time.",
+        },
+        {
+          selector:
+            "CallExpression:matches([callee.name='setTimeout'], [callee.property.name='setTimeout']):not([arguments.1.value=0])",
+          message: "Wait on what happens, never on a fixed time (a zero delay orders tasks only).",
         },
       ],
     },
@@ -154,4 +237,5 @@ export default tseslint.config(
       ],
     },
   },
+  { files: ["**/*.js"], ...tseslint.configs.disableTypeChecked },
 );

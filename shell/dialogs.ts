@@ -1,4 +1,4 @@
-import type { DatePicked } from "./api";
+import type { DatePicked } from "../platform/definitions";
 
 interface ModalEntry {
   kind: string;

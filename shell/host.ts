@@ -6,12 +6,18 @@ import type {
   ShowAnimation,
   ViewLifecycleEvent,
   ViewStyle,
-} from "./api";
+} from "../platform/definitions";
 import type { PhoneChrome } from "./chrome";
 import type { DialogLayer } from "./dialogs";
 import { mergeStyle } from "./layout";
 import { connectionTypeOf, type NavigatorLike } from "./network";
-import type { ShellHost, ShellSession, ShellState, ViewEndpoint, ViewInfo } from "./protocol";
+import type {
+  ShellHost,
+  ShellSession,
+  ShellState,
+  ViewEndpoint,
+  ViewInfo,
+} from "../platform/protocol";
 import type { PushClient } from "./push/client";
 import { PLACEHOLDER_LAUNCH, sameOriginPath, type ShellSettings } from "./settings";
 import type { SqlEngine } from "./sql/engine";

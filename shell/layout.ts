@@ -1,4 +1,4 @@
-import type { ViewStyle } from "./api";
+import type { ViewStyle } from "../platform/definitions";
 
 export interface Rect {
   left: number;

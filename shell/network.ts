@@ -25,7 +25,7 @@ const BY_EFFECTIVE_TYPE: Readonly<Record<string, number>> = {
 };
 
 /**
- * The phone's connection type code (see Network in api.ts) as far as the browser tells it.
+ * The phone's connection type code (see Network in the device definitions) as far as the browser tells it.
  * Desktop browsers report no connection type at all, so that counts as undetermined.
  */
 export function connectionTypeOf(nav: NavigatorLike): number {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { PaymentError } from "./api";
+import type { PaymentError } from "../platform/definitions";
 import {
   PAYMENT_CANCELLED,
   PAYMENT_NOT_AVAILABLE,

@@ -1,4 +1,4 @@
-import type { PaymentChannel, PaymentError } from "./api";
+import type { PaymentChannel, PaymentError } from "../platform/definitions";
 import "./payment.css";
 
 /** The sandbox channels the shell installs, in the order the phone lists them. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ShareResult } from "./api";
+import type { ShareResult } from "../platform/definitions";
 import { ShareSheet, type SheetDialogs } from "./share";
 
 function sheet() {

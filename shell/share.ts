@@ -1,4 +1,5 @@
-import type { ShareMessage, ShareResult, ShareService } from "./api";
+import type { ShareMessage, ShareResult, ShareService } from "../platform/definitions";
+import type { ShareLogEntry } from "../platform/protocol";
 
 /**
  * The share service: WeChat as the one installed service, played by a share sheet in the shell.
@@ -15,16 +16,6 @@ export const SHARE_TARGETS: ReadonlyArray<{ label: string; scene: string }> = [
   { label: "微信好友", scene: SCENE_SESSION },
   { label: "朋友圈", scene: SCENE_TIMELINE },
 ];
-
-export interface ShareLogEntry {
-  service: string;
-  content: string;
-  href: string;
-  /** The scene the app asked for ("" when none). */
-  requested: string;
-  /** What the user chose: a scene, "cancelled", or "" while the sheet is open. */
-  outcome: string;
-}
 
 /** The part of the dialog layer the sheet needs. */
 export interface SheetDialogs {

@@ -1,4 +1,4 @@
-import type { ShowAnimation } from "./api";
+import type { ShowAnimation } from "../platform/definitions";
 import { resolveRect, type Rect } from "./layout";
 import type { ViewRecord, ViewStack } from "./viewStack";
 

@@ -1,4 +1,4 @@
-import type { Extras, ViewStyle } from "./api";
+import type { Extras, ViewStyle } from "../platform/definitions";
 
 /** The shell's bookkeeping of one view; the DOM side lives in viewLayer.ts. */
 export interface ViewRecord {

@@ -1,4 +1,4 @@
-import type { Camera } from "../api";
+import type { Camera } from "../../platform/definitions";
 import { deliver } from "./deliver";
 import type { DocumentFolder } from "./folder";
 import { sniffImage } from "./imageData";
@@ -19,7 +19,7 @@ function generatedName(extension: string): string {
  * copied into "_doc/camera/" and that path handed back. Everything up to input.click() runs in
  * the caller's event, because a file picker needs the user's activation.
  */
-export function createCamera(folder: DocumentFolder, doc: Document): Camera {
+export function createCamera(folder: DocumentFolder, doc: Document): Camera<void> {
   let pending: (() => void) | null = null;
 
   return {

@@ -1,4 +1,4 @@
-import type { DownloadResult, Downloader } from "../api";
+import type { DownloadResult, Downloader } from "../../platform/definitions";
 import { deliver, reportFailure } from "./deliver";
 import type { DocumentFolder } from "./folder";
 import { isFolderPath, safeFileNameFromUrl, toDocPath } from "./paths";
@@ -14,7 +14,7 @@ export function downloadTarget(url: string, target: string): string | null {
  * Downloads with fetch into the document folder. The file is written only once the whole body
  * has arrived and the server answered 2xx, so a failed download never leaves a file behind.
  */
-export function createDownloader(folder: DocumentFolder, fetcher: typeof fetch): Downloader {
+export function createDownloader(folder: DocumentFolder, fetcher: typeof fetch): Downloader<void> {
   return {
     download(url, target, onDone) {
       const filename = downloadTarget(url, target) ?? target;

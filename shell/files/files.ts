@@ -1,4 +1,4 @@
-import type { Files } from "../api";
+import type { Files } from "../../platform/definitions";
 import { deliver, reportFailure } from "./deliver";
 import type { DocumentFolder } from "./folder";
 import { decodeBase64Image, sniffImage } from "./imageData";
@@ -22,7 +22,7 @@ function answer<T>(work: () => Promise<T>, fallback: T, onDone: (value: T) => vo
   );
 }
 
-export function createFiles(folder: DocumentFolder): Files {
+export function createFiles(folder: DocumentFolder): Files<void> {
   return {
     exists(path, onDone) {
       answer(() => folder.exists(String(path)), false, onDone);

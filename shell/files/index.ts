@@ -2,7 +2,7 @@
  * The shell's file services: the document folder, downloader, background uploader, camera and
  * album. They run in the shell's window; the facade hands each callback on to the calling view.
  */
-import type { Camera, Downloader, Files, Uploader } from "../api";
+import type { Camera, Downloader, Files, Uploader } from "../../platform/definitions";
 import { createCamera } from "./camera";
 import { createDownloader } from "./downloader";
 import { createFiles } from "./files";

@@ -1,4 +1,4 @@
-import type { Uploader } from "../api";
+import type { Uploader } from "../../platform/definitions";
 import { deliver, reportFailure } from "./deliver";
 import type { DocumentFolder } from "./folder";
 import { baseName, toDocPath } from "./paths";
@@ -8,7 +8,7 @@ import { baseName, toDocPath } from "./paths";
  * Block size and priority are accepted for the phone's sake; the browser sends the body in one
  * request and has no upload priority, so they change nothing here.
  */
-export function createUploader(folder: DocumentFolder, fetcher: typeof fetch): Uploader {
+export function createUploader(folder: DocumentFolder, fetcher: typeof fetch): Uploader<void> {
   return {
     upload(request, onDone) {
       const finish = (status: number, responseText: string): void =>

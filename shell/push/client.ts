@@ -1,4 +1,4 @@
-import type { PushMessage } from "../api";
+import type { PushMessage } from "../../platform/definitions";
 import { pushMessageOf } from "./message";
 
 const ID_KEY = "lumora.shell:push.clientId";

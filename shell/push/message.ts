@@ -1,4 +1,4 @@
-import type { Extras, PushMessage } from "../api";
+import type { Extras, PushMessage } from "../../platform/definitions";
 
 const DEFAULT_TITLE = "Lumora商户端";
 

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
-import type { SqlError, SqlValue } from "../api";
-import type { SqlConnection, SqlExecOutcome } from "../protocol";
+import type { SqlError, SqlValue } from "../../platform/definitions";
+import type { SqlConnection, SqlExecOutcome } from "../../platform/protocol";
 import { fromBase64, toBase64 } from "./base64";
 import { sqlErrorOf } from "./errors";
 

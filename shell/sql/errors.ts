@@ -1,4 +1,4 @@
-import type { SqlError } from "../api";
+import type { SqlError } from "../../platform/definitions";
 
 /** The error codes of the web SQL database interface the screens were written for. */
 export const SQL_ERROR = {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
 import {
   LOGIN,
+  reloadUntilSplashCloses,
   SELLER,
   shellState,
   signedInPhone,
@@ -62,14 +63,14 @@ describe("logging out twice", () => {
     expect(await loginViews()).toEqual(before);
     expect(await stored(page, "_userId")).toBeNull();
     expect(await signIn.getByPlaceholder("密码").inputValue()).toBe("");
+    // eslint-disable-next-line no-restricted-syntax -- nothing may sign in by itself, and nothing signals that nothing will
     await page.waitForTimeout(1500);
     expect((await shellState(page)).front).toBe(LOGOUT_LOGIN_ID);
 
     // A reload finds no remembered merchant either.
-    await page.reload();
+    expect(await reloadUntilSplashCloses(page)).toBe(0);
     const launch = await harness.view(page, LOGIN);
     await launch.getByRole("button", { name: "登　录" }).waitFor();
-    await page.waitForTimeout(1500);
     expect((await shellState(page)).views).toHaveLength(1);
     await page.context().close();
   });

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
-import { LOGIN, shellState, signedInPhone, waitForFront } from "./signin-support";
+import {
+  LOGIN,
+  reloadUntilSplashCloses,
+  shellState,
+  signedInPhone,
+  waitForFront,
+} from "./signin-support";
 import { pressAlert, viewReady } from "./account-support";
 
 const LOGOUT_LOGIN_ID = "../login/login.html-id";
@@ -97,10 +103,9 @@ describe("nickname, bank card and logout", () => {
     expect(await signIn.getByPlaceholder("密码").inputValue()).toBe("");
     expect(await storedKeys()).not.toContain("lumora.kv:_userId");
 
-    await page.reload();
+    expect(await reloadUntilSplashCloses(page)).toBe(0);
     const login = await harness.view(page, LOGIN);
     await login.getByRole("button", { name: "登　录" }).waitFor();
-    await page.waitForTimeout(1500);
     const state = await shellState(page);
     expect(state.front).not.toBe("homePage-id");
     expect(state.views).toHaveLength(1);

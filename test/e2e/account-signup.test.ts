@@ -16,7 +16,7 @@ describe("sign-up and password reset", () => {
   });
 
   it("signs up with the SMS code, keeps the countdown while hidden, then signs in", async () => {
-    const page = await harness.newPhone("?splash=off");
+    const page = await harness.newPhone("?splash=off", { clock: true });
     const login = await harness.view(page, LOGIN);
     await launchReady(page);
     await login.getByRole("button", { name: "注册" }).click();
@@ -35,14 +35,16 @@ describe("sign-up and password reset", () => {
     const code = await smsTo(harness, NEW_MOBILE, "register");
 
     // Back hides the screen; "注册" shows it again with its text and the countdown further on.
+    const secondsLeft = async () =>
+      Number(/^重新发送\((\d+)\)$/.exec((await codeButton.textContent()) ?? "")?.[1]);
     await register.getByRole("button", { name: "返回" }).click();
     await expect.poll(async () => (await shellState(page)).front).not.toBe("register-id");
-    await page.waitForTimeout(1100);
+    const whenHidden = await secondsLeft();
+    await page.clock.fastForward(3000);
     await login.getByRole("button", { name: "注册" }).click();
     await viewReady(page, "register-id");
     expect(await register.getByPlaceholder("请输入注册用的手机号").inputValue()).toBe(NEW_MOBILE);
-    const label = (await codeButton.textContent()) ?? "";
-    expect(Number(/^重新发送\((\d+)\)$/.exec(label)?.[1])).toBeLessThan(60);
+    expect(await secondsLeft()).toBeLessThan(whenHidden);
     expect(await codeButton.isDisabled()).toBe(true);
 
     await register.getByPlaceholder("请输入验证码").fill(code);
@@ -59,7 +61,7 @@ describe("sign-up and password reset", () => {
   });
 
   it("a used code does not sign up again", async () => {
-    const page = await harness.newPhone("?splash=off");
+    const page = await harness.newPhone("?splash=off", { clock: true });
     const login = await harness.view(page, LOGIN);
     await launchReady(page);
     await login.getByRole("button", { name: "注册" }).click();

@@ -1,6 +1,7 @@
 import type { Frame, Page } from "playwright-core";
 import type { Harness } from "./harness";
-import { shellState, waitForFront } from "./signin-support";
+import type { ShellState } from "../../platform/protocol";
+import { waitForFront } from "./signin-support";
 
 /* Helpers of the account tests: SMS codes from the outbox, alerts, and the newest view of a page. */
 
@@ -24,41 +25,49 @@ export async function pressAlert(page: Page, text: string): Promise<void> {
 
 /** The frame of the newest view whose address contains `urlPart`. */
 export async function newestView(page: Page, urlPart: string, timeoutMs = 10_000): Promise<Frame> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const frames = page.frames().filter((f) => f !== page.mainFrame() && f.url().includes(urlPart));
-    const frame = frames.at(-1);
-    if (frame) {
-      await frame.waitForLoadState("load");
-      return frame;
-    }
-    if (Date.now() > deadline) throw new Error(`no view with "${urlPart}"`);
-    await page.waitForTimeout(50);
-  }
+  const matches = (f: Frame): boolean => f !== page.mainFrame() && f.url().includes(urlPart);
+  const frame =
+    page.frames().filter(matches).at(-1) ??
+    (await page.waitForEvent("framenavigated", { predicate: matches, timeout: timeoutMs }));
+  await frame.waitForLoadState("load");
+  return frame;
 }
 
 /** Waits until the view `id` is in front, loaded and connected (its handlers are bound by then). */
 export async function viewReady(page: Page, id: string, timeoutMs = 10_000): Promise<void> {
   await waitForFront(page, id, timeoutMs);
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const view = (await shellState(page)).views.find((v) => v.id === id);
-    if (view?.loaded && view.connected) break;
-    if (Date.now() > deadline) throw new Error(`view ${id} did not get ready`);
-    await page.waitForTimeout(50);
+  const ready = await page.waitForFunction(
+    (viewId) => {
+      const shell = (window as unknown as { __lumoraShell: { state(): ShellState } }).__lumoraShell;
+      const view = shell.state().views.find((v) => v.id === viewId);
+      return view?.loaded === true && view.connected ? view.key : null;
+    },
+    id,
+    { timeout: timeoutMs },
+  );
+  const key = (await ready.jsonValue()) as number;
+  await ready.dispose();
+  // Platform ready runs in a zero-delay timer queued once the page's scripts ran: one queued
+  // now in the view runs after it. (A closed view of the same id may still be animating out.)
+  const element = await page.locator(`iframe[data-view-key="${key}"]`).elementHandle();
+  try {
+    const frame = await element?.contentFrame();
+    await frame?.evaluate(() => new Promise<void>((done) => setTimeout(done, 0)));
+  } finally {
+    await element?.dispose();
   }
-  // Platform ready runs as the view's next task once it is connected.
-  await page.waitForTimeout(150);
 }
 
 /** Waits until the launch view (the sign-in screen) is ready for taps. */
 export async function launchReady(page: Page): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let id: string | undefined;
-  while (!id) {
-    id = (await shellState(page)).views[0]?.id;
-    if (!id && Date.now() > deadline) throw new Error("no launch view");
-    if (!id) await page.waitForTimeout(50);
-  }
+  const handle = await page.waitForFunction(
+    () =>
+      (window as unknown as { __lumoraShell?: { state(): ShellState } }).__lumoraShell?.state()
+        .views[0]?.id,
+    undefined,
+    { timeout: 10_000 },
+  );
+  const id = (await handle.jsonValue()) as string;
+  await handle.dispose();
   await viewReady(page, id);
 }

@@ -20,7 +20,7 @@ interface LabWindow {
   lab: {
     open(url: string, id: string): number;
     fire(id: string, name: string, detail: Record<string, unknown>): boolean;
-    p: import("../../shell/api").Platform;
+    p: import("../../platform/definitions").Platform;
   };
 }
 
@@ -81,7 +81,9 @@ describe("the dashboard's incoming events", () => {
     await fire(phone, "INPUT_BACK_REFRESH_EVENT_", { value: "50%25%20%26%20more" });
     await expect.poll(() => dash.locator("#nickName").textContent()).toBe("50% & more");
     await fire(phone, "INPUT_BACK_REFRESH_EVENT_", { value: "" });
-    await phone.page.waitForTimeout(200);
+    // Events reach the view in order, one task each: once a later one shows, the empty one is done.
+    await fire(phone, "_KOVANIX_3T_REMAR_UPDATED", { newValue: "after the empty nickname" });
+    await expect.poll(() => dash.locator("#remark").textContent()).toBe("after the empty nickname");
     expect(await dash.locator("#nickName").textContent()).toBe("50% & more");
 
     // A picture that was not changed leaves the avatar; a changed one shows the local copy.
@@ -104,7 +106,10 @@ describe("the dashboard's incoming events", () => {
         `file://${(window as unknown as LabWindow).lab.p.files.toAbsolute("_doc/dash-avatar.png")}`,
     );
     await fire(phone, "PHOTO_BACK_REFRESH_EVENT_", { act: "", lpath });
-    await phone.page.waitForTimeout(200);
+    await fire(phone, "_KOVANIX_3T_REMAR_UPDATED", { newValue: "after the unchanged picture" });
+    await expect
+      .poll(() => dash.locator("#remark").textContent())
+      .toBe("after the unchanged picture");
     expect(await dash.locator("#userimg").getAttribute("src")).toBe(avatarBefore);
     await fire(phone, "PHOTO_BACK_REFRESH_EVENT_", {
       act: "refresh",

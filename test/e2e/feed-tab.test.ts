@@ -251,6 +251,7 @@ describe("tea-friends feed when pictures cannot be downloaded", () => {
       imgs.map((i) => i.getAttribute("data-default-src")),
     );
     // Give the downloads time to fail.
+    // eslint-disable-next-line no-restricted-syntax -- the avatar downloads fail without a signal of their own
     await page.waitForTimeout(1500);
     const shown = await feed.$$eval(".feed-avatar", (imgs) =>
       imgs.map((i) => i.getAttribute("src")),

@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import type { Harness } from "./harness";
+// The lab page declares `window.lab`; the tests call it inside page.evaluate.
+import type {} from "../../www/dev/pages/devtest/files-lab";
 
 export const LAB_PATH = "/www/dev/pages/devtest/files-lab.html";
 

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Browser, type Frame, type Page } from "playwright-core";
+import type { ShellState } from "../../platform/protocol";
 
 const root = resolve(import.meta.dirname, "../..");
 const guard = pathToFileURL(join(import.meta.dirname, "server-guard.ts")).href;
@@ -16,8 +17,11 @@ export interface RunningServer {
 export interface Harness {
   server: RunningServer;
   browser: Browser;
-  /** A page on the shell at a phone's viewport; `query` is appended to the shell address. */
-  newPhone(query?: string): Promise<Page>;
+  /**
+   * A page on the shell at a phone's viewport; `query` is appended to the shell address. With
+   * `clock`, the page's timers run on the test browser's clock, which a test moves on itself.
+   */
+  newPhone(query?: string, options?: { clock?: boolean }): Promise<Page>;
   /** The frame of the view whose address contains `urlPart`, once it exists. */
   view(page: Page, urlPart: string, timeoutMs?: number): Promise<Frame>;
   /** Runs an admin command against this server's data and answers its output. */
@@ -109,6 +113,7 @@ function startServerProcess(
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
       rejectStart(error);
     };
+    // eslint-disable-next-line no-restricted-syntax -- a deadline for the server's start, not a wait
     const timer = setTimeout(
       () => fail(report(`did not print its address within ${START_TIMEOUT_MS / 1000} s`)),
       START_TIMEOUT_MS,
@@ -132,6 +137,7 @@ function stopServerProcess(child: ChildProcess): Promise<void> {
     if (child.exitCode !== null || child.signalCode !== null) return done();
     child.once("exit", () => done());
     child.kill("SIGTERM");
+    // eslint-disable-next-line no-restricted-syntax -- a deadline for the server's exit, not a wait
     setTimeout(() => child.kill("SIGKILL"), 5000).unref();
   });
 }
@@ -147,14 +153,19 @@ async function settle(frame: Frame): Promise<void> {
   try {
     await frame.evaluate(() => new Promise<void>((done) => setTimeout(done, 0)));
     const element = await frame.frameElement();
-    await element.evaluate(async (iframe) => {
-      for (let box = iframe as Element | null; box; box = box.parentElement) {
-        const finite = box
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-        await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-      }
-    });
+    try {
+      await element.evaluate(async (iframe) => {
+        for (let box = iframe as Element | null; box; box = box.parentElement) {
+          const finite = box
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+          await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+        }
+      });
+    } finally {
+      // A handle keeps its element alive in the page until it is disposed.
+      await element.dispose();
+    }
   } catch {
     // The view navigated or closed meanwhile: the caller meets that frame as it is.
   }
@@ -193,35 +204,42 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   return {
     server: { url, dataDir },
     browser,
-    async newPhone(query = "") {
+    async newPhone(query = "", options = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
         hasTouch: false,
         locale: "zh-CN",
       });
+      if (options.clock) await context.clock.install();
       const page = await context.newPage();
       page.on("pageerror", (error) => console.error("[page error]", error.message));
       await page.goto(`${url}/${query}`);
       return page;
     },
     async view(page, urlPart, timeoutMs = 10_000) {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const frame = page
-          .frames()
-          .find((f) => f !== page.mainFrame() && f.url().includes(urlPart));
-        if (frame) {
-          await frame.waitForLoadState("load");
-          await settle(frame);
-          return frame;
-        }
-        if (Date.now() > deadline) {
+      const matches = (f: Frame): boolean => f !== page.mainFrame() && f.url().includes(urlPart);
+      // A view closed a moment ago keeps its frame while it animates out: skip it.
+      const open = await page.evaluate(() =>
+        (window as unknown as { __lumoraShell?: { state(): ShellState } }).__lumoraShell
+          ?.state()
+          .views.map((v) => `view-${v.key}`),
+      );
+      let frame = page.frames().find((f) => matches(f) && (!open || open.includes(f.name())));
+      if (!frame) {
+        try {
+          frame = await page.waitForEvent("framenavigated", {
+            predicate: matches,
+            timeout: timeoutMs,
+          });
+        } catch {
           const urls = page.frames().map((f) => f.url());
           throw new Error(`no view with "${urlPart}" in its address; views: ${urls.join(", ")}`);
         }
-        await page.waitForTimeout(50);
       }
+      await frame.waitForLoadState("load");
+      await settle(frame);
+      return frame;
     },
     admin(...args) {
       return new Promise((resolveRun, rejectRun) => {

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
 import { SELLER, shellState, signedInPhone } from "./signin-support";
+import type { ShellState } from "../../platform/protocol";
 
 const storedUserType = (page: Page) =>
   page.evaluate(() => localStorage.getItem("lumora.kv:_userType"));
@@ -12,9 +13,11 @@ describe("the home screen's push routing", () => {
   beforeAll(async () => {
     harness = await startHarness();
     ({ page } = await signedInPhone(harness));
-    for (let i = 0; i < 100 && !(await shellState(page)).pushConnected; i++) {
-      await page.waitForTimeout(50);
-    }
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __lumoraShell: { state(): ShellState } }).__lumoraShell.state()
+          .pushConnected,
+    );
   });
   afterAll(async () => {
     await harness?.close();

@@ -93,6 +93,7 @@ describe("new tea-friends post as the demo seller", () => {
     await expect
       .poll(async () => (await shellState(page)).views.some((v) => v.url.includes(NEW_POST)))
       .toBe(false);
+    // eslint-disable-next-line no-restricted-syntax -- the feed must stay as it is, and nothing signals that it will
     await page.waitForTimeout(500);
     expect(await firstText()).toBe(shown);
 

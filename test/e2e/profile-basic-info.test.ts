@@ -161,6 +161,7 @@ describe("basic info", () => {
     await pick();
     await info.getByRole("button", { name: "关闭" }).click();
     await info.locator("#infoContent").waitFor({ state: "visible" });
+    // eslint-disable-next-line no-restricted-syntax -- the closed crop must not upload, and nothing signals that it will not
     await page.waitForTimeout(500);
     expect(await serverAvatar(page)).toBe(before);
     expect((await pictureOf(info, "#userPhoto")).src).toBe(shownBefore);
@@ -287,6 +288,7 @@ describe("basic info of a merchant with a superior", () => {
     expect(sellerCode).toMatch(/^[A-Z0-9]{1,6}$/);
     await expect.poll(() => info.locator("#superiorCode").textContent()).toBe(sellerCode);
     await info.getByRole("button", { name: /上级推荐码/ }).click();
+    // eslint-disable-next-line no-restricted-syntax -- a tap that must open nothing, and nothing signals that it will not
     await page.waitForTimeout(400);
     expect((await shellState(page)).front).toBe(BASIC_INFO_ID);
   });

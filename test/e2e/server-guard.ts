@@ -12,6 +12,7 @@ process.stdin.once("end", () => {
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
   // The server's own SIGTERM handler closes it cleanly; exit regardless if that hangs.
+  // eslint-disable-next-line no-restricted-syntax -- a deadline for this process's exit, not a wait
   setTimeout(() => process.exit(1), 5000).unref();
   process.kill(process.pid, "SIGTERM");
 });

@@ -1,7 +1,7 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Platform } from "../../shell/api";
-import type { ShellState } from "../../shell/protocol";
+import type { Platform } from "../../platform/definitions";
+import type { ShellState } from "../../platform/protocol";
 import { startHarness, type Harness } from "./harness";
 
 const LAB = "/www/dev/pages/devtest/shell-lab.html";

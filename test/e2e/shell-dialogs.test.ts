@@ -1,7 +1,7 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Platform } from "../../shell/api";
-import type { ShellState } from "../../shell/protocol";
+import type { Platform } from "../../platform/definitions";
+import type { ShellState } from "../../platform/protocol";
 import { startHarness, type Harness } from "./harness";
 
 const LAB = "/www/dev/pages/devtest/shell-lab.html";
@@ -58,6 +58,7 @@ describe("the dialogs", () => {
     await page.getByRole("dialog").waitFor();
     const tap = await view.locator("#tap").boundingBox();
     await page.mouse.click((tap?.x ?? 0) + 5, (tap?.y ?? 0) + 5);
+    // eslint-disable-next-line no-restricted-syntax -- a tap under the dialog must reach nothing, and nothing signals that it will not
     await page.waitForTimeout(100);
     expect(
       await view.evaluate(() =>

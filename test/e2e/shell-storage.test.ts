@@ -1,6 +1,6 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Platform, SqlValue } from "../../shell/api";
+import type { Platform, SqlValue } from "../../platform/definitions";
 import { startHarness, type Harness } from "./harness";
 
 const LAB = "/www/dev/pages/devtest/shell-lab.html";

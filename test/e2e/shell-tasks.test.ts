@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Platform } from "../../shell/api";
+import type { Platform } from "../../platform/definitions";
 import { startHarness, type Harness } from "./harness";
 
 const LAB = "/www/dev/pages/devtest/shell-lab.html";

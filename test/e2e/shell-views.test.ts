@@ -1,6 +1,6 @@
 import type { Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ShellState } from "../../shell/protocol";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { ShellState } from "../../platform/protocol";
 import { startHarness, type Harness } from "./harness";
 
 const LAB = "/www/dev/pages/devtest/shell-lab.html";
@@ -12,7 +12,7 @@ interface LabWindow {
     log: string[];
     open(url: string, id: string, extras?: Record<string, unknown>): number;
     fire(id: string, name: string, detail: Record<string, unknown>): boolean;
-    p: import("../../shell/api").Platform;
+    p: import("../../platform/definitions").Platform;
   };
 }
 type Lab = Window & LabWindow;
@@ -26,13 +26,10 @@ async function logOf(frame: Frame): Promise<string[]> {
   return frame.evaluate(() => [...(window as unknown as Lab).lab.log]);
 }
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 5000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (ok(value) || Date.now() > deadline) return value;
-    await new Promise((r) => setTimeout(r, 25));
-  }
+/** What `read` answers once `ok` holds for it (or the wait's time is up). */
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
+  await vi.waitUntil(async () => ok(await read()), { timeout: 5000 }).catch(() => undefined);
+  return read();
 }
 
 describe("the view stack", () => {
@@ -144,6 +141,7 @@ describe("the view stack", () => {
       () => logOf(early),
       (l) => l.includes("ready"),
     );
+    // eslint-disable-next-line no-restricted-syntax -- an event that must not arrive, and nothing signals that it will not
     await page.waitForTimeout(100);
     expect((await logOf(early)).some((line) => line.includes("ping"))).toBe(false);
   });
@@ -241,8 +239,8 @@ describe("the view stack", () => {
         top: "0px",
         bottom: "50px",
       });
-      child.on("loading", () => log.push("tab:loading"));
-      child.on("loaded", () => log.push("tab:loaded"));
+      child.on("loading", () => void log.push("tab:loading"));
+      child.on("loaded", () => void log.push("tab:loaded"));
       p.views.current().append(child);
     });
     const log = await until(

@@ -81,12 +81,12 @@ describe("signing in", () => {
   });
 
   it("two back presses within a second quit the app; presses further apart do not", async () => {
-    const page = await harness.newPhone();
+    const page = await harness.newPhone("", { clock: true });
     const login = await harness.view(page, LOGIN);
     await login.getByRole("button", { name: "登　录" }).waitFor();
     await login.locator("body").press("Escape");
     await page.getByText("再按一次退出应用").first().waitFor();
-    await page.waitForTimeout(1200);
+    await page.clock.fastForward(1200);
     await login.locator("body").press("Escape");
     expect((await shellState(page)).quit).toBe(false);
     await login.locator("body").press("Escape");

@@ -1,5 +1,5 @@
-import type { Frame, Page } from "playwright-core";
-import type { ShellState } from "../../shell/protocol";
+import type { Frame, Page, Request } from "playwright-core";
+import type { ShellState } from "../../platform/protocol";
 import type { Harness } from "./harness";
 
 export const SELLER = "13800000002";
@@ -12,18 +12,22 @@ export const shellState = (page: Page): Promise<ShellState> =>
     (window as unknown as { __lumoraShell: { state(): ShellState } }).__lumoraShell.state(),
   );
 
-/** The id of the view in front, once the shell has settled on `expected`. */
+/** Waits until the shell has `expected` in front. */
 export async function waitForFront(
   page: Page,
   expected: string,
   timeoutMs = 10_000,
 ): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const state = await shellState(page);
-    if (state.front === expected) return;
-    if (Date.now() > deadline) throw new Error(`front is ${state.front}, expected ${expected}`);
-    await page.waitForTimeout(50);
+  try {
+    await page.waitForFunction(
+      (id) =>
+        (window as unknown as { __lumoraShell: { state(): ShellState } }).__lumoraShell.state()
+          .front === id,
+      expected,
+      { timeout: timeoutMs },
+    );
+  } catch {
+    throw new Error(`front is ${(await shellState(page)).front}, expected ${expected}`);
   }
 }
 
@@ -42,4 +46,28 @@ export async function signedInPhone(harness: Harness): Promise<{ page: Page; hom
   await waitForFront(page, "homePage-id");
   const home = await harness.view(page, HOME);
   return { page, home };
+}
+
+/**
+ * Reloads the phone and waits until the launch view has decided whether to sign in by itself
+ * (it closes the splash once it has); answers how many sign-in calls the reload sent.
+ */
+export async function reloadUntilSplashCloses(page: Page): Promise<number> {
+  let signIns = 0;
+  const onRequest = (request: Request): void => {
+    const pdata = new URLSearchParams(request.postData() ?? "").get("pdata") ?? "";
+    if (/"method":"login"/.test(pdata)) signIns += 1;
+  };
+  page.on("request", onRequest);
+  try {
+    await page.reload();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __lumoraShell?: { state(): ShellState } }).__lumoraShell?.state()
+          .splashOpen === false,
+    );
+  } finally {
+    page.off("request", onRequest);
+  }
+  return signIns;
 }

@@ -143,6 +143,7 @@ describe("applying to become a tea master, as the demo seller", () => {
     // While under review the cell leads nowhere.
     const viewsBefore = (await shellState(page)).views.length;
     await progress.locator("#apply").click();
+    // eslint-disable-next-line no-restricted-syntax -- a tap that must open nothing, and nothing signals that it will not
     await page.waitForTimeout(300);
     expect((await shellState(page)).views.length).toBe(viewsBefore);
 

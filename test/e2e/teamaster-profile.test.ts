@@ -63,6 +63,7 @@ describe("the tea-master profile, as the demo tea master", () => {
     ]);
     // The approved photos are locked: a tap opens no picture sheet.
     await profile.locator('[data-slot="1"]').click();
+    // eslint-disable-next-line no-restricted-syntax -- a tap that must open no sheet, and nothing signals that it will not
     await page.waitForTimeout(200);
     expect(await profile.locator("#picturePopover").isVisible()).toBe(false);
   });

@@ -192,6 +192,7 @@ describe("the booking desk, as the demo tea master", () => {
       await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
       await page.mouse.up();
       await expect.poll(() => desk.locator(TAB["5"]).getAttribute("aria-selected")).toBe("true");
+      // eslint-disable-next-line no-restricted-syntax -- no request may follow the swipe, and nothing signals that none will
       await page.waitForTimeout(300);
       expect(asked).toHaveLength(2);
     } finally {

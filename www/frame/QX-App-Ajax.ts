@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResult } from "../../shell/api";
+import type { HttpRequest, HttpResult } from "../../platform/definitions";
 import { platform } from "../platform";
 import { _App } from "./QX-App";
 import { layOver } from "./merge";

@@ -1,4 +1,4 @@
-import type { Platform } from "../../shell/api";
+import type { Platform } from "../../platform/definitions";
 import { platform } from "../platform";
 
 /*

@@ -1,4 +1,4 @@
-import type { Extras, ShowAnimation } from "../../shell/api";
+import type { Extras, ShowAnimation } from "../../platform/definitions";
 import { platform } from "../platform";
 import { _App } from "./QX-App";
 import { layOver } from "./merge";

@@ -2,7 +2,7 @@
  * The framework object `_App`: one per view. This module creates it with the core members; the
  * other framework modules attach theirs (and declare them on `AppFramework`) when loaded.
  */
-import type { PreloadOptions } from "../../shell/api";
+import type { PreloadOptions } from "../../platform/definitions";
 import { kit, type KitConfig } from "../resource/kit";
 import type { SingleListPullRefreshOptions } from "../resource/pullrefresh";
 import { platform } from "../platform";

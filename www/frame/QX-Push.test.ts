@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { PushMessage } from "../../shell/api";
+import type { PushMessage } from "../../platform/definitions";
 import { installPlatform } from "../platform";
 import { createFakePlatform } from "../platform/fake";
 

@@ -1,4 +1,4 @@
-import type { Platform, PushMessage } from "../../shell/api";
+import type { Platform, PushMessage } from "../../platform/definitions";
 import { platform } from "../platform";
 
 /*

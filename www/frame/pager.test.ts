@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { HttpRequest } from "../../shell/api";
+import type { HttpRequest } from "../../platform/definitions";
 import { httpJson, createMemoryWebStorage, type FakePlatform } from "../platform/fake";
 import type { AppFramework } from "./QX-App";
 import { bootFresh } from "./testBoot";

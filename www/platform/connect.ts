@@ -5,19 +5,20 @@ import type {
   PushMessage,
   SqlDatabase,
   SqlError,
+  TaskOutcome,
   TaskRunner,
   ViewLifecycleEvent,
-} from "../../shell/api";
-import { httpRequest } from "../../shell/http";
+} from "../../platform/definitions";
+import { httpRequest } from "../../platform/http/request";
 import {
   SHELL_HOST_KEY,
   type ShellHost,
   type ShellSession,
   type ViewEndpoint,
   type ViewInfo,
-} from "../../shell/protocol";
-import { runTransaction } from "../../shell/sql/transaction";
-import { createTaskRunner } from "./tasks";
+} from "../../platform/protocol";
+import { runTransaction } from "../../platform/sql/transaction";
+import { createTaskRunner, runInTurn } from "../../platform/tasks/runner";
 
 type ViewWindow = Window & typeof globalThis;
 
@@ -66,22 +67,17 @@ export function connectToShell(win: Window): Platform {
     return callback(fn) ?? (() => undefined);
   }
 
-  const eventListeners = new Map<string, Set<(detail: Extras) => void>>();
-  const pushListeners = new Map<"receive" | "click", Set<(message: PushMessage) => void>>();
-  const backHandlers: Array<() => void> = [];
-  const overlayClosers: Array<() => void> = [];
-  const readyHandlers: Array<() => void> = [];
+  const eventListeners = new Map<string, Set<(detail: Extras) => TaskOutcome>>();
+  const pushListeners = new Map<"receive" | "click", Set<(message: PushMessage) => TaskOutcome>>();
+  const backHandlers: Array<() => TaskOutcome> = [];
+  const overlayClosers: Array<() => TaskOutcome> = [];
+  const readyHandlers: Array<() => TaskOutcome> = [];
   let isReady = false;
 
-  const runEach = <T>(handlers: Array<(value: T) => void>, value: () => T): void => {
-    for (const handler of handlers) {
-      try {
-        handler(value());
-      } catch (error) {
-        view.console.error("[platform] listener failed", error);
-      }
-    }
-  };
+  const listenerFailed = (error: unknown): void =>
+    view.console.error("[platform] listener failed", error);
+  const runEach = <T>(handlers: Array<(value: T) => TaskOutcome>, value: () => T): TaskOutcome =>
+    runInTurn(handlers, value, listenerFailed);
 
   const onEscape = (event: KeyboardEvent): void => {
     if (event.key !== "Escape" || event.defaultPrevented) return;
@@ -97,7 +93,7 @@ export function connectToShell(win: Window): Platform {
         view.document.dispatchEvent(
           new view.CustomEvent(name, { detail: clone(detail), bubbles: true, cancelable: true }),
         );
-        runEach(handlers, () => clone(detail));
+        return runEach(handlers, () => clone(detail));
       });
     },
     deliverPush(kind, message) {
@@ -152,7 +148,7 @@ export function connectToShell(win: Window): Platform {
       parent: () => maybe(session.views.parent(key)),
       opener: () => maybe(session.views.opener(key)),
       children: () => session.views.children(key).map(handle),
-      on: (event: ViewLifecycleEvent, handler: () => void) =>
+      on: (event: ViewLifecycleEvent, handler: () => TaskOutcome) =>
         session.views.on(key, event, required(handler)),
     };
     handles.set(key, made);
@@ -227,7 +223,7 @@ export function connectToShell(win: Window): Platform {
       onEvent(name, handler) {
         let set = eventListeners.get(name);
         if (!set) eventListeners.set(name, (set = new Set()));
-        const listener = (detail: Extras): void => handler(detail);
+        const listener = (detail: Extras): TaskOutcome => handler(detail);
         set.add(listener);
         return () => {
           eventListeners.get(name)?.delete(listener);
@@ -285,7 +281,7 @@ export function connectToShell(win: Window): Platform {
       on(event, handler) {
         let set = pushListeners.get(event);
         if (!set) pushListeners.set(event, (set = new Set()));
-        const listener = (message: PushMessage): void => handler(message);
+        const listener = (message: PushMessage): TaskOutcome => handler(message);
         set.add(listener);
         return () => {
           pushListeners.get(event)?.delete(listener);
@@ -302,7 +298,7 @@ export function connectToShell(win: Window): Platform {
       unlockOrientation: () => session.device.unlockOrientation(),
       onBackKey(handler) {
         // The latest handler replaces the ones before it until it is removed.
-        const entry = (): unknown => handler();
+        const entry = (): TaskOutcome => handler();
         backHandlers.push(entry);
         return () => {
           const at = backHandlers.lastIndexOf(entry);
@@ -310,7 +306,7 @@ export function connectToShell(win: Window): Platform {
         };
       },
       onOverlayBack(close) {
-        const entry = (): unknown => close();
+        const entry = (): TaskOutcome => close();
         overlayClosers.push(entry);
         return () => {
           const at = overlayClosers.lastIndexOf(entry);

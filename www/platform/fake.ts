@@ -20,12 +20,13 @@ import type {
   SqlResultSet,
   SqlTransaction,
   SqlValue,
+  TaskOutcome,
   UploadRequest,
   ViewLifecycleEvent,
   ViewStyle,
-} from "../../shell/api";
+} from "../../platform/definitions";
 import { FakeSqlEngine, FakeSqlError } from "./fakeSql";
-import { createTaskRunner } from "./tasks";
+import { createTaskRunner, runInTurn } from "../../platform/tasks/runner";
 
 /**
  * An in-memory Platform for unit tests, with controls: answer HTTP, press dialog buttons,
@@ -57,7 +58,7 @@ export interface FakeAlert {
   message: string;
   title: string | undefined;
   button: string | undefined;
-  onClose: (() => void) | undefined;
+  onClose: (() => TaskOutcome) | undefined;
   /** True when the platform itself carries out the close (alertThenShowLaunch). */
   platformClose?: boolean;
 }
@@ -66,7 +67,7 @@ export interface FakeConfirm {
   message: string;
   title: string | undefined;
   buttons: string[] | undefined;
-  onClose: (index: number) => void;
+  onClose: (index: number) => TaskOutcome;
 }
 
 export interface FiredEvent {
@@ -145,7 +146,7 @@ export interface FakeControls {
 }
 
 export interface FakePlatform extends Platform {
-  onReady(handler: () => void): void;
+  onReady(handler: () => TaskOutcome): void;
   readonly fake: FakeControls;
 }
 
@@ -172,13 +173,17 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       console.error("[fake task]", error);
     },
   });
+  const listenerFailed = (error: unknown): void => {
+    taskErrors.push(error);
+    console.error("[fake listener]", error);
+  };
   const later = (fn: () => unknown): void => {
     void Promise.resolve().then(() => tasks.run(fn));
   };
 
   let nextKey = 1;
   const allViews: FakeView[] = [];
-  const eventHandlers = new Map<string, Set<(detail: Extras) => void>>();
+  const eventHandlers = new Map<string, Set<(detail: Extras) => TaskOutcome>>();
 
   function makeView(
     url: string,
@@ -190,7 +195,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     let closed = false;
     let parentView: FakeView | null = null;
     const kids: FakeView[] = [];
-    const listeners = new Map<ViewLifecycleEvent, Array<() => void>>();
+    const listeners = new Map<ViewLifecycleEvent, Array<() => TaskOutcome>>();
     const shows: FakeShow[] = [];
     const style: ViewStyle = { ...init.style };
     const view: FakeView = {
@@ -288,11 +293,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   });
   const installs: string[] = [];
   const orientationLocks: string[] = [];
-  const readyHandlers: Array<() => void> = [];
+  const readyHandlers: Array<() => TaskOutcome> = [];
   let readyFired = false;
-  const pushHandlers = new Map<string, Set<(message: PushMessage) => void>>();
-  const backHandlers: Array<() => void> = [];
-  const overlayClosers: Array<() => void> = [];
+  const pushHandlers = new Map<string, Set<(message: PushMessage) => TaskOutcome>>();
+  const backHandlers: Array<() => TaskOutcome> = [];
+  const overlayClosers: Array<() => TaskOutcome> = [];
   let downloadHandler = (_url: string, target: string): DownloadResult => ({
     status: 404,
     completed: false,
@@ -323,8 +328,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
 
   function runTransaction(
     body: (tx: SqlTransaction) => void,
-    onError?: (error: SqlError) => void,
-    onSuccess?: () => void,
+    onError?: (error: SqlError) => TaskOutcome,
+    onSuccess?: () => TaskOutcome,
   ): void {
     const before = sqlEngine.snapshot();
     const queue: Array<() => void> = [];
@@ -408,9 +413,22 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     current: currentView,
     launch: launchView,
     deliver(name, detail = {}) {
-      for (const handler of eventHandlers.get(name) ?? []) {
-        later(() => handler(structuredClone(detail)));
-      }
+      // As the shell delivers: one task, the document's DOM event first, then the listeners
+      // present at that time, each with its own copy of what was sent.
+      const sent = structuredClone(detail);
+      later(() => {
+        if (typeof document !== "undefined") {
+          document.dispatchEvent(
+            new CustomEvent(name, {
+              detail: structuredClone(sent),
+              bubbles: true,
+              cancelable: true,
+            }),
+          );
+        }
+        const listeners = [...(eventHandlers.get(name) ?? [])];
+        return runInTurn(listeners, () => structuredClone(sent), listenerFailed);
+      });
     },
     ready() {
       readyFired = true;

@@ -1,4 +1,4 @@
-import type { SqlError, SqlValue } from "../../shell/api";
+import type { SqlError, SqlValue } from "../../platform/definitions";
 
 /**
  * A tiny in-memory table engine for the statement kinds the app issues (create/drop table,

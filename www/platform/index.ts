@@ -1,4 +1,4 @@
-import type { Platform } from "../../shell/api";
+import type { Platform } from "../../platform/definitions";
 import { connectToShell } from "./connect";
 
 let installed: Platform | null = null;
@@ -14,4 +14,4 @@ export function installPlatform(replacement: Platform | null): void {
   installed = replacement;
 }
 
-export type * from "../../shell/api";
+export type * from "../../platform/definitions";

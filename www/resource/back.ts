@@ -1,9 +1,9 @@
-import { platform } from "../platform/index";
+import { platform, type TaskOutcome } from "../platform/index";
 
 /** Header back buttons: a real button with this class (the chevron comes from the style sheet). */
 export const BACK_BUTTON = ".lk-action-back";
 
-export type BackHandler = () => unknown;
+export type BackHandler = () => TaskOutcome;
 
 /** The usual way back: close this view with the platform's own animation. */
 export function defaultBack(): void {
@@ -18,7 +18,7 @@ export function defaultBack(): void {
  */
 export function wireBack(current: () => BackHandler, root: Document = document): () => void {
   const p = platform();
-  const press = (): unknown => current()();
+  const press = (): TaskOutcome => current()();
   const offKey = p.device.onBackKey(press);
   const offClick = p.tasks.listen(root, "click", (event) => {
     const target = event.target;

@@ -24,8 +24,15 @@ function refuse(reply: FastifyReply, refusal: Refusal) {
     .send(refusalAnswer(refusal));
 }
 
-function uploadErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof Refusal) return refuse(reply, error);
+function uploadErrorHandler(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  if (error instanceof Refusal) {
+    refuse(reply, error);
+    return;
+  }
   let code: RefusalCode = "BAD_REQUEST";
   if (error.code === "FST_REQ_FILE_TOO_LARGE" || error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
     code = "UPLOAD_TOO_LARGE";
@@ -38,7 +45,7 @@ function uploadErrorHandler(error: FastifyError, request: FastifyRequest, reply:
     request.log.error({ err: error }, "upload failed");
     code = "SERVER_ERROR";
   }
-  return refuse(reply, new Refusal(code));
+  refuse(reply, new Refusal(code));
 }
 
 function notFound(reply: FastifyReply) {

@@ -11,7 +11,7 @@ import {
   type FormValues,
 } from "./alterUserForm";
 import "./alterUser.css";
-import { postWithWaiting } from "../common/screenCall";
+import { answered, callServer } from "../common/screenCall";
 
 function formValues(): FormValues {
   const values = {} as FormValues;
@@ -35,9 +35,8 @@ async function submit(): Promise<void> {
     beanId: "userImpl",
     method: "completeInfo",
   });
-  await postWithWaiting(map, (answer) => {
-    dialogs.alert(answerText(answer));
-  });
+  const outcome = await callServer(map);
+  if (answered(outcome)) dialogs.alert(answerText(outcome.answer));
 }
 
 kit.init();

@@ -1,3 +1,5 @@
+import { succeeded } from "../common/answerFields";
+
 /** The user-info form's fields, in screen order, as the request names them. */
 export const FORM_FIELDS = [
   "mobile",
@@ -27,7 +29,7 @@ export function filledFields(values: FormValues): Partial<FormValues> {
 
 /** What the alert says for an answer: the success line directly followed by `message`, else `message`. */
 export function answerText(answer: unknown): string {
-  const { state, message } = (answer ?? {}) as { state?: unknown; message?: unknown };
+  const { message } = (answer ?? {}) as { message?: unknown };
   const text = typeof message === "string" ? message : "";
-  return String(state) === "1" ? `${SUCCESS_PREFIX}${text}` : text;
+  return succeeded(answer) ? `${SUCCESS_PREFIX}${text}` : text;
 }

@@ -1,4 +1,4 @@
-import type { SqlDatabase } from "../../../../shell/api";
+import type { SqlDatabase } from "../../../../platform/definitions";
 import { _App } from "../../../frame/QX-App";
 import "../../../frame/QX-App-Ajax";
 import { platform } from "../../../platform";

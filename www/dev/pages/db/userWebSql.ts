@@ -1,4 +1,4 @@
-import type { SqlDatabase } from "../../../../shell/api";
+import type { SqlDatabase } from "../../../../platform/definitions";
 import { platform } from "../../../platform";
 
 /** The app's local database; every view that opens it sees the same tables. */

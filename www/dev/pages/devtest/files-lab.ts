@@ -2,7 +2,7 @@
  * A test page for the file services and the crop component: it runs the services in its own
  * window and offers promise wrappers that browser tests call through page.evaluate.
  */
-import type { DownloadResult, UploadRequest } from "../../../../shell/api";
+import type { DownloadResult, UploadRequest } from "../../../../platform/definitions";
 import { createFileServices } from "../../../../shell/files";
 import { openCropper, type CropSession } from "../../../resource/crop";
 

@@ -1,11 +1,11 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import type { PullRefreshControl } from "../../../resource/pullrefresh";
 import { initialPaging, pullDown, pullUp } from "./evePaging";
 import { starsElement } from "./stars";
 import "./evemgr.css";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { answered, callServer, text } from "../common/screenCall";
 
 const GESTURE_DELAY_MS = 100;
 
@@ -27,8 +27,6 @@ interface CommentRow {
   content?: unknown;
 }
 
-const asText = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-
 function span(className: string, text: string): HTMLElement {
   const element = document.createElement("span");
   element.className = className;
@@ -39,11 +37,11 @@ function span(className: string, text: string): HTMLElement {
 function renderHead(avg: { avgNo?: unknown; commentNo?: unknown }): void {
   const head = byId("grade_num_all");
   if (!head) return;
-  const count = span("eve-count", `${asText(avg.commentNo)}人评价`);
+  const count = span("eve-count", `${text(avg.commentNo)}人评价`);
   head.replaceChildren(
     span("eve-head-title", "评价"),
     starsElement(document, avg.avgNo),
-    span("eve-avg", asText(avg.avgNo)),
+    span("eve-avg", text(avg.avgNo)),
     count,
   );
 }
@@ -54,13 +52,13 @@ function renderRow(row: CommentRow): HTMLElement {
   const line = document.createElement("div");
   line.className = "eve-line";
   line.append(
-    span("eve-nick", asText(row.nick_name)),
-    span("eve-date", asText(row.create_date)),
+    span("eve-nick", text(row.nick_name)),
+    span("eve-date", text(row.create_date)),
     starsElement(document, row.grade_num),
   );
   const content = document.createElement("p");
   content.className = "eve-content";
-  content.textContent = asText(row.content);
+  content.textContent = text(row.content);
   item.append(line, content);
   return item;
 }
@@ -87,27 +85,12 @@ function apply(answer: unknown, page: number): void {
 
 /** Asks for one page; resolves to whether an answer arrived. */
 async function getData(page: number): Promise<boolean> {
-  const { dialogs } = platform();
   condition.set("id", String(_App.sessionUser.userId() ?? ""));
   condition.set("start", page);
-  let answered = false;
-  dialogs.showWaiting();
-  await _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(condition),
-    success: (answer) => {
-      answered = true;
-      dialogs.closeWaiting();
-      apply(answer, page);
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(TRANSPORT_FAILURE);
-    },
-  });
-  return answered;
+  const outcome = await callServer(condition);
+  if (!answered(outcome)) return false;
+  apply(outcome.answer, page);
+  return true;
 }
 
 const clearList = () => byId("comment")?.replaceChildren();

@@ -16,7 +16,7 @@ import {
   type CommentsAnswer,
   type DetailAnswer,
 } from "./gdRender";
-import { postWithWaiting } from "../common/screenCall";
+import { answered, callServer } from "../common/screenCall";
 
 /* Goods detail: pictures, name, price, sales and attributes of one product, then its comments. */
 
@@ -79,12 +79,10 @@ function loadComments(): Promise<void> {
 
 async function loadDetail(): Promise<void> {
   const map = RequestMap.of({ beanId: "productInfoImpl", method: "productDetail", id: productId });
-  let answered = false;
-  await postWithWaiting(map, (answer) => {
-    answered = true;
-    if (answer && typeof answer === "object") drawDetail(answer as DetailAnswer);
-  });
-  if (answered) await loadComments();
+  const outcome = await callServer(map);
+  if (!answered(outcome)) return;
+  drawDetail(outcome.answer as DetailAnswer);
+  await loadComments();
 }
 
 kit.init();

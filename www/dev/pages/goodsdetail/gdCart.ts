@@ -1,8 +1,8 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
-import { NETWORK_FAILURE } from "../common/screenCall";
+import { answered, callServer, messageOf } from "../common/screenCall";
 
 /*
  * The add-to-cart footer of the goods detail. No page loads this script: the footer stays
@@ -16,52 +16,27 @@ let pending: "init" | "addCar" | undefined;
 const ownViewId = (): string => encodeURIComponent(platform().views.current().id);
 const userId = (): string => _App.sessionUser.userId() ?? "";
 
-async function postCart(
-  fields: Record<string, string>,
-  onAnswer: (answer: Record<string, unknown>) => unknown,
-): Promise<void> {
-  const { dialogs } = platform();
-  dialogs.showWaiting();
-  await _App.ajax({
-    type: "POST",
-    url: basePath,
-    data: postReqData(RequestMap.of({ beanId: "orderInfoImpl", ...fields })),
-    dataType: "json",
-    success: (answer) => {
-      dialogs.closeWaiting();
-      return onAnswer(
-        answer && typeof answer === "object" ? (answer as Record<string, unknown>) : {},
-      );
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(NETWORK_FAILURE);
-    },
-  });
+const cartMap = (fields: Record<string, string>): RequestMap =>
+  RequestMap.of({ beanId: "orderInfoImpl", ...fields });
+
+export async function getSopCarSize(): Promise<void> {
+  const outcome = await callServer(cartMap({ method: "queryCart", user_id: userId() }));
+  const lines = outcome.answer.data;
+  const label = document.getElementById("gdCartLabel");
+  if (answered(outcome) && Array.isArray(lines) && lines.length > 0 && label) {
+    label.lastChild?.replaceWith(`购物车(${lines.length})`);
+  }
 }
 
-export function getSopCarSize(): Promise<void> {
-  return postCart({ method: "queryCart", user_id: userId() }, (answer) => {
-    const label = document.getElementById("gdCartLabel");
-    if (Array.isArray(answer.data) && answer.data.length > 0 && label) {
-      label.lastChild?.replaceWith(`购物车(${answer.data.length})`);
-    }
-  });
-}
-
-export function addSopCar(): Promise<void> {
-  return postCart(
-    { method: "addToCart", user_id: userId(), productID: productId, buyNum: "1" },
-    (answer) => {
-      if (String(answer.state) === "1") {
-        kit.toast("成功加入");
-        cartChanged = true;
-        return getSopCarSize();
-      }
-      platform().dialogs.alert(String(answer.message ?? ""));
-      return undefined;
-    },
+export async function addSopCar(): Promise<void> {
+  const { status } = await callServer(
+    cartMap({ method: "addToCart", user_id: userId(), productID: productId, buyNum: "1" }),
+    { refusal: messageOf },
   );
+  if (status !== "success") return;
+  kit.toast("成功加入");
+  cartChanged = true;
+  await getSopCarSize();
 }
 
 export function getLocalDbUserData(kind: "init" | "addCar"): Promise<void> | undefined {

@@ -1,4 +1,5 @@
 import { imgPath } from "../common/AppConfig";
+import { text } from "../common/answerFields";
 import { fiveStars, icon } from "../../../resource/icons";
 
 /* Drawing the goods detail from the server's answers; every server text is set as plain text. */
@@ -15,9 +16,6 @@ export interface CommentsAnswer {
 }
 
 type Row = Record<string, unknown>;
-
-export const text = (value: unknown): string =>
-  value === undefined || value === null ? "" : String(value);
 
 const rows = (value: unknown): Row[] =>
   Array.isArray(value) ? value.filter((r): r is Row => typeof r === "object" && r !== null) : [];

@@ -1,4 +1,5 @@
 import type { Platform, PushMessage } from "../../../platform";
+import { isRecord } from "../common/answerFields";
 
 /* What the home screen does with a push: the kinds that concern a merchant become dialogs. */
 
@@ -21,9 +22,6 @@ export interface PushRoutingDeps {
   platform: Pick<Platform, "dialogs" | "storage">;
   goPage(url: string, options: { pageId: string; refresh: boolean }): void;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The payload as a record: JSON text on Android, a record elsewhere; null when unreadable. */
 export function payloadOf(

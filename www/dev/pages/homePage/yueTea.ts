@@ -4,7 +4,7 @@ import { kit } from "../../../resource/kit";
 import { createSlider } from "../../../resource/slider";
 import { appendMasterRows, FIXED_LAT, FIXED_LNG } from "../teagirls/customerRows";
 import "../teagirls/teagirls.css";
-import { postWithWaiting } from "../common/screenCall";
+import { answered, callServer } from "../common/screenCall";
 
 /* The customer's list of tea masters near a fixed position. */
 
@@ -27,12 +27,12 @@ function render(answer: unknown): void {
 }
 
 /** A sort tab: the map keeps the order for later pulls; this answer replaces the rows. */
-function sortBy(byDistance: boolean): Promise<void> {
+async function sortBy(byDistance: boolean): Promise<void> {
   condition.set("orderByJuli", byDistance ? "true" : "false");
-  return postWithWaiting(condition, (answer) => {
-    document.getElementById(LIST_ID)?.replaceChildren();
-    render(answer);
-  });
+  const outcome = await callServer(condition);
+  if (!answered(outcome)) return;
+  document.getElementById(LIST_ID)?.replaceChildren();
+  render(outcome.answer);
 }
 
 function openDetail(this: Element): void {

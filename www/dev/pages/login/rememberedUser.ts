@@ -1,5 +1,6 @@
 import type { ProtectedStore, SqlDatabase, SqlValue } from "../../../platform";
 import { TB_USER_COLUMNS } from "../db/userWebSql";
+import { text } from "../common/answerFields";
 
 /* The remembered merchant: the single `tb_user` row, and its password digest in protected storage. */
 
@@ -28,25 +29,22 @@ export type UserAnswer = Record<string, unknown>;
 
 const COLUMNS = TB_USER_COLUMNS satisfies readonly (keyof RememberedRow)[];
 
-const textOf = (value: unknown): string =>
-  value === undefined || value === null ? "" : String(value);
-
 export function rowOf(user: UserAnswer): RememberedRow {
   return {
-    userId: textOf(user.id),
-    featuresCode: textOf(user.features_code),
-    email: textOf(user.email),
-    birthday: textOf(user.birthday),
-    identityCard: textOf(user.identity_card),
-    mobileNum: textOf(user.mobile_num),
-    name: textOf(user.name),
-    nickName: textOf(user.nick_name),
+    userId: text(user.id),
+    featuresCode: text(user.features_code),
+    email: text(user.email),
+    birthday: text(user.birthday),
+    identityCard: text(user.identity_card),
+    mobileNum: text(user.mobile_num),
+    name: text(user.name),
+    nickName: text(user.nick_name),
     isRemeber: "Y",
     beanId: "userImpl",
     method: "login",
     picPath: "",
-    userType: textOf(user.user_type),
-    remark: textOf(user.remark),
+    userType: text(user.user_type),
+    remark: text(user.remark),
   };
 }
 

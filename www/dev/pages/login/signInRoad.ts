@@ -1,9 +1,15 @@
 import type { AppFramework } from "../../../frame/QX-App";
 import type { Platform, PlatformView, SqlDatabase } from "../../../platform";
-import { basePath, getReqData, postReqData, RequestMap } from "../common/AppConfig";
+import { RequestMap } from "../common/AppConfig";
 import { rowOf, saveLocaltbUser, type UserAnswer } from "./rememberedUser";
 import { forgetPreviousUser } from "./userChange";
-import { NETWORK_FAILURE as NETWORK_ERROR } from "../common/screenCall";
+import {
+  callServer,
+  isRecord,
+  messageOf,
+  NETWORK_FAILURE as NETWORK_ERROR,
+  succeeded,
+} from "../common/screenCall";
 
 export { NETWORK_ERROR };
 
@@ -11,12 +17,6 @@ export const NO_CLIENT_INFO = "获取客户端信息失败";
 export const LOGIN_BACK_EVENT = "LOGIN_BACK_EVENT_";
 export const HOME_PAGE = "../homePage/home-page.html";
 export const HOME_PAGE_ID = "homePage-id";
-
-interface LoginAnswer {
-  state?: unknown;
-  message?: unknown;
-  user?: unknown;
-}
 
 export interface SignInDeps {
   app: Pick<AppFramework, "ajax" | "sessionInit" | "removeSession" | "sessionUser" | "util">;
@@ -35,36 +35,20 @@ export interface SignIn {
   selfLogin(mobile: string, digest: string): Promise<void>;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 export function createSignIn(deps: SignInDeps): SignIn {
   const { app, platform, db, opener } = deps;
   const { dialogs } = platform;
 
   async function send(map: RequestMap, digest: string): Promise<void> {
-    dialogs.showWaiting();
-    await app.ajax({
-      type: "POST",
-      url: basePath,
-      data: postReqData(map),
-      dataType: "json",
-      success: async (answer) => {
-        dialogs.closeWaiting();
-        const reply: LoginAnswer = isRecord(answer) ? answer : {};
-        if (String(reply.state) === "1" && isRecord(reply.user)) {
-          await afterSuccess(reply.user, digest);
-        } else {
-          dialogs.alert(
-            typeof reply.message === "string" ? reply.message : String(reply.message ?? ""),
-          );
-        }
+    const { status, answer } = await callServer(
+      map,
+      {
+        succeeded: (reply) => succeeded(reply) && isRecord(reply.user),
+        refusal: messageOf,
       },
-      error: () => {
-        dialogs.closeWaiting();
-        dialogs.alert(NETWORK_ERROR);
-      },
-    });
+      { app, dialogs },
+    );
+    if (status === "success" && isRecord(answer.user)) await afterSuccess(answer.user, digest);
   }
 
   async function afterSuccess(user: UserAnswer, digest: string): Promise<void> {
@@ -98,14 +82,12 @@ export function createSignIn(deps: SignInDeps): SignIn {
       beanId: "userImpl",
       method: "updatePushId",
     });
-    // The answer is not read and a failure is not reported; the error callback keeps the 600 rule.
-    await app.ajax({
-      type: "GET",
-      url: basePath + getReqData(map),
-      dataType: "json",
-      success: () => undefined,
-      error: () => undefined,
-    });
+    // The answer is not read and a failure is not reported; an expired session still is.
+    await callServer(
+      map,
+      { method: "GET", waiting: false, networkFailure: null },
+      { app, dialogs },
+    );
   }
 
   function written(): void {

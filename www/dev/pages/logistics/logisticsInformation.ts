@@ -1,7 +1,7 @@
 import { _App } from "../common/boot";
 import { RequestMap } from "../common/AppConfig";
 import { kit } from "../../../resource/kit";
-import { post, text } from "../order/call";
+import { answered, callServer, text } from "../order/call";
 import { teaDefault } from "../order/picture";
 import { courierOf, COURIERS, parcelStateText, railOf } from "./express";
 import "./logistics.css";
@@ -42,29 +42,27 @@ function drawTimeline(events: unknown): void {
 }
 
 async function track(): Promise<void> {
-  let drawn = false;
   const map = RequestMap.of({
     beanId: "orderInfoImpl",
     method: "queryExpressInfo",
     ExpressType: EXPRESS_TYPE,
     logisticsNumber: SAMPLE_TRACKING_NO,
   });
-  await post(map, (answer) => {
-    const courier = courierOf(answer.com);
-    if (courier) {
-      byId("courierName").textContent = courier.name;
-      byId<HTMLImageElement>("courierLogo").src = courier.logo;
-    }
-    if (answer.nu !== undefined) byId("trackingNo").textContent = text(answer.nu);
-    const state = parcelStateText(answer.state);
-    if (state) byId("parcelState").textContent = state;
-    drawTimeline(answer.data);
-    drawn = true;
-  });
-  if (!drawn) return;
-  await post(
+  // The courier's answer is drawn as it comes: its `state` is the parcel's, not a success flag.
+  const outcome = await callServer(map);
+  if (!answered(outcome)) return;
+  const { answer } = outcome;
+  const courier = courierOf(answer.com);
+  if (courier) {
+    byId("courierName").textContent = courier.name;
+    byId<HTMLImageElement>("courierLogo").src = courier.logo;
+  }
+  if (answer.nu !== undefined) byId("trackingNo").textContent = text(answer.nu);
+  const state = parcelStateText(answer.state);
+  if (state) byId("parcelState").textContent = state;
+  drawTimeline(answer.data);
+  await callServer(
     RequestMap.of({ beanId: "orderInfoImpl", method: "orderDetail", id: SAMPLE_ORDER_ID }),
-    () => undefined,
   );
 }
 

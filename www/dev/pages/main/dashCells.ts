@@ -1,4 +1,4 @@
-import type { Platform } from "../../../../shell/api";
+import type { Platform } from "../../../../platform/definitions";
 import type { GoPageOptions } from "../../../frame/QX-App-Util";
 
 /* Where each dashboard cell leads, by the user type stored at the moment of the tap. */

@@ -2,12 +2,12 @@ import { _App } from "../common/boot";
 import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
-import type { PreloadOptions } from "../../../../shell/api";
+import type { PreloadOptions } from "../../../../platform/definitions";
 import { avatarUrl, DEFAULT_AVATAR } from "./avatarUrl";
 import { CELLS, EVELIST_ID, REPORT_ID, runCell } from "./dashCells";
 import { incomeFigure } from "./incomeFigure";
 import "./seller_main.css";
-import { postWithWaiting } from "../common/screenCall";
+import { answered, callServer } from "../common/screenCall";
 
 const PRELOADS: Record<string, PreloadOptions> = {
   [EVELIST_ID]: {
@@ -73,9 +73,8 @@ async function loadFigures(): Promise<void> {
     beanId: "userImpl",
     method: "getIndexPageData",
   });
-  await postWithWaiting(map, (answer) => {
-    applyFigures(answer);
-  });
+  const outcome = await callServer(map);
+  if (answered(outcome)) applyFigures(outcome.answer);
 }
 
 /** A local picture path from the basic-info screen, or an address the image element takes as is. */

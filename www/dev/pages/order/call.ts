@@ -2,7 +2,9 @@ import { _App } from "../../../frame/QX-App";
 
 export {
   NETWORK_FAILURE,
-  postWithWaiting as post,
+  answered,
+  callServer,
+  messageOf,
   succeeded,
   text,
   type Answer,

@@ -2,7 +2,7 @@ import { _App } from "../common/boot";
 import { RequestMap } from "../common/AppConfig";
 import { platform, type PlatformView } from "../../../platform";
 import { kit } from "../../../resource/kit";
-import { post, sessionUserId, succeeded, text } from "./call";
+import { answered, callServer, messageOf, sessionUserId, text } from "./call";
 import { formatTwo } from "./money";
 import { renderOrder, showAddress, voucherCount, type AddressRecord } from "./orderView";
 import "./order.css";
@@ -36,36 +36,37 @@ function showMessage(message: string): void {
   line.hidden = false;
 }
 
-function loadOrder(): Promise<void> {
-  return post(orderMap("orderDetail", { orderId, user_id: sessionUserId() }), (answer) => {
-    const count = voucherCount(answer);
-    voucherShown = count !== null;
-    if (count !== null) byId("voucherLabel").textContent = `优惠和抵用券(${count})`;
-    byId("voucherSwitch").hidden = !voucherShown;
-    const { sumCents: sum, ship } = renderOrder(answer);
-    if (ship) current = ship;
-    if (sum !== null) sumCents += sum;
-  });
+async function loadOrder(): Promise<void> {
+  const outcome = await callServer(orderMap("orderDetail", { orderId, user_id: sessionUserId() }));
+  if (!answered(outcome)) return;
+  const { answer } = outcome;
+  const count = voucherCount(answer);
+  voucherShown = count !== null;
+  if (count !== null) byId("voucherLabel").textContent = `优惠和抵用券(${count})`;
+  byId("voucherSwitch").hidden = !voucherShown;
+  const { sumCents: sum, ship } = renderOrder(answer);
+  if (ship) current = ship;
+  if (sum !== null) sumCents += sum;
 }
 
-function checkCode(code: string): Promise<void> {
+async function checkCode(code: string): Promise<void> {
   const map = orderMap("featuresCode", { orderId, user_id: sessionUserId(), features_code: code });
-  return post(map, (answer) => {
-    if (succeeded(answer)) {
-      codeFlag = "1";
-      showMessage("本单可优惠5元");
-      if (!codeAccepted) {
-        codeAccepted = true;
-        byId("confirmBtn").classList.add("is-active");
-        byId("confirmBtn").setAttribute("aria-disabled", "false");
-        byId("skipBtn").classList.remove("is-active");
-        byId("skipBtn").setAttribute("aria-disabled", "true");
-      }
-      return;
-    }
+  const { status, answer } = await callServer(map);
+  if (status === "refused") {
     codeFlag = "0";
-    showMessage(text(answer.message));
-  });
+    showMessage(messageOf(answer));
+    return;
+  }
+  if (status !== "success") return;
+  codeFlag = "1";
+  showMessage("本单可优惠5元");
+  if (!codeAccepted) {
+    codeAccepted = true;
+    byId("confirmBtn").classList.add("is-active");
+    byId("confirmBtn").setAttribute("aria-disabled", "false");
+    byId("skipBtn").classList.remove("is-active");
+    byId("skipBtn").setAttribute("aria-disabled", "true");
+  }
 }
 
 function goPay(voucherState: string): void {
@@ -81,7 +82,7 @@ function goPay(voucherState: string): void {
 }
 
 /** Confirms the order with the current address and the voucher choice. */
-function confirmOrder(): Promise<void> {
+async function confirmOrder(): Promise<void> {
   const switchOn = kit.switches.isOn(byId("voucherSwitch"));
   const voucherState = voucherShown && switchOn ? "1" : "0";
   const map = orderMap("updateOrder", {
@@ -92,10 +93,9 @@ function confirmOrder(): Promise<void> {
     voucherState,
     user_id: sessionUserId(),
   });
-  return post(map, (answer) => {
-    if (succeeded(answer)) goPay(voucherState);
-    else showMessage(text(answer.message));
-  });
+  const { status, answer } = await callServer(map);
+  if (status === "success") goPay(voucherState);
+  else if (status === "refused") showMessage(messageOf(answer));
 }
 
 function back(): void {

@@ -3,7 +3,7 @@ import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { icon } from "../../../resource/icons";
 import { kit } from "../../../resource/kit";
-import { post, sessionUserId, succeeded, text } from "./call";
+import { callServer, messageOf, sessionUserId } from "./call";
 import { teaDefault } from "./picture";
 import "./eveOrder.css";
 
@@ -23,7 +23,7 @@ function showStars(): void {
   }
 }
 
-function submit(): Promise<void> {
+async function submit(): Promise<void> {
   const content = (document.getElementById("eveContent") as HTMLTextAreaElement).value;
   const map = RequestMap.of({
     beanId: "productInfoImpl",
@@ -35,11 +35,11 @@ function submit(): Promise<void> {
     grade_num: String(grade),
     status: "1",
   });
-  return post(map, (answer) => {
-    const { dialogs, views } = platform();
-    if (succeeded(answer)) dialogs.alert("评论成功", () => views.current().close());
-    else dialogs.alert(`评论失败：${text(answer.message)}`);
+  const { status } = await callServer(map, {
+    refusal: (answer) => `评论失败：${messageOf(answer)}`,
   });
+  const { dialogs, views } = platform();
+  if (status === "success") dialogs.alert("评论成功", () => views.current().close());
 }
 
 (document.getElementById("eveImage") as HTMLImageElement).src = teaDefault;

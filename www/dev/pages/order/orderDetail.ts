@@ -2,7 +2,7 @@ import { _App } from "../common/boot";
 import { RequestMap } from "../common/AppConfig";
 import { platform, type PlatformView } from "../../../platform";
 import { kit } from "../../../resource/kit";
-import { post, sessionUserId } from "./call";
+import { answered, callServer, sessionUserId } from "./call";
 import { renderOrder, voucherCount } from "./orderView";
 import "./order.css";
 
@@ -14,21 +14,21 @@ const orderId = _App.util.getUrlParamByName("orderId") ?? "";
 const openerId = _App.util.getUrlParamByName("pageViewId") ?? "";
 let opener: PlatformView | null = null;
 
-function loadOrder(): Promise<void> {
+async function loadOrder(): Promise<void> {
   const map = RequestMap.of({
     beanId: "orderInfoImpl",
     method: "orderDetail",
     orderId,
     user_id: sessionUserId(),
   });
-  return post(map, (answer) => {
-    const count = voucherCount(answer);
-    const label = document.getElementById("voucherLabel");
-    const place = document.getElementById("voucherPlace");
-    if (count !== null && label) label.textContent = `优惠和抵用券(${count})`;
-    if (place) place.hidden = count === null;
-    renderOrder(answer);
-  });
+  const outcome = await callServer(map);
+  if (!answered(outcome)) return;
+  const count = voucherCount(outcome.answer);
+  const label = document.getElementById("voucherLabel");
+  const place = document.getElementById("voucherPlace");
+  if (count !== null && label) label.textContent = `优惠和抵用券(${count})`;
+  if (place) place.hidden = count === null;
+  renderOrder(outcome.answer);
 }
 
 function back(): void {

@@ -4,7 +4,7 @@ import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { createPager } from "../../../resource/slider";
 import type { ListConfig } from "../../../frame/listConfig";
-import { post, sessionUserId, succeeded, text } from "./call";
+import { callServer, messageOf, sessionUserId } from "./call";
 import { ORDER_LISTS, orderRow, type MallOrder, type OrderListDef } from "./orderLists";
 import "./orderlist.css";
 
@@ -51,7 +51,7 @@ function listConfig(def: OrderListDef, index: number): ListConfig {
 const load = (index: number): Promise<void> =>
   _App.pullToRefreshFactory.scrollers[index]?.loadData(true) ?? Promise.resolve();
 
-function updateStatus(orderId: string, status: "cancel" | "sign"): Promise<void> {
+async function updateStatus(orderId: string, status: "cancel" | "sign"): Promise<void> {
   const map = RequestMap.of({
     beanId: "orderInfoImpl",
     method: "updateOrderStatus",
@@ -59,14 +59,11 @@ function updateStatus(orderId: string, status: "cancel" | "sign"): Promise<void>
     user_id: userId,
     status,
   });
-  return post(map, (answer) => {
-    const { dialogs } = platform();
-    if (status === "cancel") {
-      dialogs.alert(succeeded(answer) ? "取消成功" : `取消失败${text(answer.message)}`);
-    } else {
-      dialogs.alert(succeeded(answer) ? "确认收货成功" : text(answer.message));
-    }
+  const cancel = status === "cancel";
+  const outcome = await callServer(map, {
+    refusal: (answer) => (cancel ? `取消失败${messageOf(answer)}` : messageOf(answer)),
   });
+  if (outcome.status === "success") platform().dialogs.alert(cancel ? "取消成功" : "确认收货成功");
 }
 
 function openDetail(orderId: string): void {

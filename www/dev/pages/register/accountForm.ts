@@ -1,7 +1,7 @@
 import type { AppFramework } from "../../../frame/QX-App";
 import type { Platform } from "../../../platform";
 import { RequestMap } from "../common/AppConfig";
-import { postCall } from "../common/screenCall";
+import { answered, callServer } from "../common/screenCall";
 import { createCountdown } from "./codeButton";
 
 /* Pieces the sign-up and reset forms share: fields, the mobile checks and the code request. */
@@ -49,17 +49,18 @@ export function wireCodeRequest(
   mobile: HTMLInputElement,
   button: HTMLButtonElement,
   method: "sendSms" | "sendResetPwdSms",
-): () => Promise<void> | undefined {
+): () => Promise<void> {
   const { app, platform } = deps;
   const countdown = createCountdown(button, platform.tasks);
-  return () => {
+  return async () => {
     const problem = mobileProblem(mobile.value, app.util.checkMobile);
     if (problem) {
       platform.dialogs.alert(problem);
-      return undefined;
+      return;
     }
     // The answer is not read: it never carries the code, and a refusal is not shown.
     const map = RequestMap.of({ mobile: mobile.value, beanId: "userImpl", method });
-    return postCall({ app, dialogs: platform.dialogs }, map, () => countdown.start());
+    const outcome = await callServer(map, {}, { app, dialogs: platform.dialogs });
+    if (answered(outcome)) countdown.start();
   };
 }

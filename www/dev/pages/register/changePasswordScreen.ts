@@ -1,6 +1,6 @@
 import { kit } from "../../../resource/kit";
 import { RequestMap } from "../common/AppConfig";
-import { postCall, succeeded } from "../common/screenCall";
+import { callServer } from "../common/screenCall";
 import { inputOf, type ScreenDeps } from "./accountForm";
 
 export const NO_OLD_PASSWORD = "你没有输入旧密码";
@@ -21,7 +21,7 @@ export function startChangePasswordScreen(deps: ChangePasswordDeps): void {
   const oldPassword = inputOf(root, "oldPassword");
   const newPassword = inputOf(root, "newPassword");
 
-  const changePwd = () => {
+  const changePwd = async () => {
     if (oldPassword.value === "") {
       dialogs.alert(NO_OLD_PASSWORD);
       return undefined;
@@ -37,20 +37,16 @@ export function startChangePasswordScreen(deps: ChangePasswordDeps): void {
       beanId: "userImpl",
       method: "updatePwd",
     });
-    return postCall({ app, dialogs }, map, (answer) => {
-      if (!succeeded(answer)) {
-        dialogs.alert(CHANGE_FAILED);
-        return;
-      }
-      dialogs.alert(CHANGE_DONE);
-      // This view stays open beneath the sign-in screen: typed passwords must not stay in it.
-      oldPassword.value = "";
-      newPassword.value = "";
-      app.removeSession();
-      // The sign-in screen comes back here once the merchant is signed in again.
-      const ownId = encodeURIComponent(views.current().id);
-      app.util.goPage(`${LOGIN_PAGE}?pageViewId=${ownId}`, { pageId: "login-id", refresh: true });
-    });
+    const { status } = await callServer(map, { refusal: CHANGE_FAILED }, { app, dialogs });
+    if (status !== "success") return;
+    dialogs.alert(CHANGE_DONE);
+    // This view stays open beneath the sign-in screen: typed passwords must not stay in it.
+    oldPassword.value = "";
+    newPassword.value = "";
+    app.removeSession();
+    // The sign-in screen comes back here once the merchant is signed in again.
+    const ownId = encodeURIComponent(views.current().id);
+    app.util.goPage(`${LOGIN_PAGE}?pageViewId=${ownId}`, { pageId: "login-id", refresh: true });
   };
   kit.on(root, "tap", "#changeBtn", changePwd);
 }

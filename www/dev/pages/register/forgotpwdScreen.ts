@@ -1,6 +1,6 @@
 import { kit } from "../../../resource/kit";
 import { RequestMap } from "../common/AppConfig";
-import { postCall, succeeded, text } from "../common/screenCall";
+import { callServer, messageOf } from "../common/screenCall";
 import {
   buttonOf,
   EMPTY_CODE,
@@ -26,7 +26,7 @@ export function startForgotPwdScreen(deps: ScreenDeps): void {
   const getCode = wireCodeRequest(deps, mobile, buttonOf(root, "getCode"), "sendResetPwdSms");
   kit.on(root, "tap", "#getCode", getCode);
 
-  const reset = () => {
+  const reset = async () => {
     const problem =
       mobileProblem(mobile.value, app.util.checkMobile) ?? (code.value === "" ? EMPTY_CODE : null);
     if (problem) {
@@ -41,17 +41,13 @@ export function startForgotPwdScreen(deps: ScreenDeps): void {
       beanId: "userImpl",
       method: "resetPwd",
     });
-    return postCall({ app, dialogs }, map, (answer) => {
-      if (!succeeded(answer)) {
-        dialogs.alert(text(answer.message));
-        return;
-      }
-      dialogs.alert(RESET_DONE);
-      // A new sign-in view above this one, which stays open beneath it.
-      signInViews += 1;
-      const id = `login-after-reset-${views.current().key}-${signInViews}`;
-      views.create(LOGIN_PAGE, id).show("slide-in-right");
-    });
+    const { status } = await callServer(map, { refusal: messageOf }, { app, dialogs });
+    if (status !== "success") return;
+    dialogs.alert(RESET_DONE);
+    // A new sign-in view above this one, which stays open beneath it.
+    signInViews += 1;
+    const id = `login-after-reset-${views.current().key}-${signInViews}`;
+    views.create(LOGIN_PAGE, id).show("slide-in-right");
   };
   kit.on(root, "tap", "#resetBtn", reset);
 }

@@ -1,6 +1,6 @@
 import { kit } from "../../../resource/kit";
 import { RequestMap } from "../common/AppConfig";
-import { postCall, succeeded, text } from "../common/screenCall";
+import { callServer, messageOf } from "../common/screenCall";
 import {
   buttonOf,
   EMPTY_CODE,
@@ -36,7 +36,7 @@ export function startRegisterScreen(deps: RegisterDeps): void {
   const getCode = wireCodeRequest(deps, mobile, buttonOf(root, "getCode"), "sendSms");
   kit.on(root, "tap", "#getCode", getCode);
 
-  const register = () => {
+  const register = async () => {
     const problem =
       mobileProblem(mobile.value, app.util.checkMobile) ??
       (password.value === "" ? EMPTY_PASSWORD : null) ??
@@ -53,14 +53,10 @@ export function startRegisterScreen(deps: RegisterDeps): void {
       beanId: "userImpl",
       method: "register",
     });
-    return postCall({ app, dialogs }, map, (answer) => {
-      if (succeeded(answer)) {
-        dialogs.alert(SIGNED_UP);
-        views.current().close();
-        return;
-      }
-      dialogs.alert(text(answer.message));
-    });
+    const { status } = await callServer(map, { refusal: messageOf }, { app, dialogs });
+    if (status !== "success") return;
+    dialogs.alert(SIGNED_UP);
+    views.current().close();
   };
   kit.on(root, "tap", "#registerBtn", register);
 }

@@ -1,3 +1,5 @@
+import { text } from "../common/answerFields";
+
 /* One partner row: the nickname, "￥" and the reward, the order count. Texts only, never markup. */
 
 export function partnerRow(
@@ -6,7 +8,6 @@ export function partnerRow(
   amount: unknown,
   orders: unknown,
 ): HTMLLIElement {
-  const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
   const item = doc.createElement("li");
   item.className = "rpt-row";
   const name = doc.createElement("span");

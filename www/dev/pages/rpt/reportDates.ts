@@ -1,4 +1,4 @@
-import type { DatePicked } from "../../../../shell/api";
+import type { DatePicked } from "../../../../platform/definitions";
 
 /* The report's date texts: year-month-day joined by "-", month and day without leading zeros. */
 

@@ -1,12 +1,12 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
-import type { DatePicked } from "../../../../shell/api";
+import type { DatePicked } from "../../../../platform/definitions";
 import { dateText, firstOfMonth, firstOfMonthField, pickedOf } from "./reportDates";
 import { createSideMenu, MENU_PRELOAD_DELAY_MS } from "./sideMenu";
 import "./rpt.css";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { answered, callServer } from "../common/screenCall";
 
 const LIST_ID = "main-list-page-id";
 
@@ -34,24 +34,11 @@ async function queryUserSub(): Promise<void> {
     begin_date: startdt,
     end_date: enddt,
   });
-  p.dialogs.showWaiting();
-  await _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(map),
-    success: (answer) => {
-      p.dialogs.closeWaiting();
-      const totals =
-        answer && typeof answer === "object" ? (answer as Record<string, unknown>) : {};
-      setText("bonus", totals.bonus);
-      setText("total_bonus", totals.total_bonus);
-    },
-    error: () => {
-      p.dialogs.closeWaiting();
-      p.dialogs.alert(TRANSPORT_FAILURE);
-    },
-  });
+  const outcome = await callServer(map);
+  if (answered(outcome)) {
+    setText("bonus", outcome.answer.bonus);
+    setText("total_bonus", outcome.answer.total_bonus);
+  }
   const list = p.views.byId(LIST_ID);
   if (list) p.views.fire(list, "refresh_sub_list", { user, startdt, enddt });
 }

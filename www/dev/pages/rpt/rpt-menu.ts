@@ -1,10 +1,10 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { partnerRow } from "./partnerRow";
 import "./rpt.css";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { answered, callServer } from "../common/screenCall";
 
 const REPORT_ID = "rpt-main-page";
 
@@ -29,20 +29,12 @@ async function loadSubData2(detail: Record<string, unknown>): Promise<void> {
     limit: "-1",
     start: "-1",
   });
-  await _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(map),
-    success: (answer) => {
-      const data = answer && typeof answer === "object" ? (answer as { data?: unknown }).data : [];
-      if (!Array.isArray(data)) return;
-      for (const row of data as GrandsonReward[]) {
-        list?.append(partnerRow(document, row.nick_name, row.totleAmount, row.orderNO));
-      }
-    },
-    error: () => platform().dialogs.alert(TRANSPORT_FAILURE),
-  });
+  const outcome = await callServer(map, { waiting: false });
+  const data = outcome.answer.data;
+  if (!answered(outcome) || !Array.isArray(data)) return;
+  for (const row of data as GrandsonReward[]) {
+    list?.append(partnerRow(document, row.nick_name, row.totleAmount, row.orderNO));
+  }
 }
 
 /** Asks the view that opened the menu to close it. */

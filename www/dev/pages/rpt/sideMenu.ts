@@ -1,4 +1,4 @@
-import type { Platform, PlatformView } from "../../../../shell/api";
+import type { Platform, PlatformView } from "../../../../platform/definitions";
 
 /* The report's side menu: slid in from the right over the report, slid out and hidden later. */
 

@@ -1,5 +1,6 @@
 import teaDefault from "../../images/tea-default.png";
 import { imgPath } from "../common/AppConfig";
+import { text } from "../common/answerFields";
 
 /** One product of the goods list, as the server sends it. */
 export interface Product {
@@ -10,9 +11,6 @@ export interface Product {
   ptotal?: unknown;
   productHTML?: unknown;
 }
-
-const text = (value: unknown): string =>
-  value === undefined || value === null ? "" : String(value);
 
 /** The product's thumbnail address, or the default tea picture when it has no picture. */
 export function pictureOf(product: Product): string {

@@ -1,5 +1,6 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { basePath, RequestMap } from "../common/AppConfig";
+import { answered, callServer } from "../common/screenCall";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import type { ListConfig } from "../../../frame/listConfig";
@@ -62,29 +63,17 @@ function go2MyShoppingCar(): void {
 
 /** Recounts the cart badge from the session user's cart lines. */
 async function getSopCarSize(): Promise<void> {
-  const { dialogs } = platform();
   const map = RequestMap.of({
     beanId: "orderInfoImpl",
     method: "queryCart",
     user_id: _App.sessionUser.userId() ?? "",
   });
-  dialogs.showWaiting();
-  await _App.ajax({
-    type: "POST",
-    url: basePath,
-    data: postReqData(map),
-    dataType: "json",
-    success: (answer) => {
-      dialogs.closeWaiting();
-      const data = (answer as { data?: unknown } | null)?.data;
-      const badge = document.getElementById("shoppingCarBadge");
-      if (Array.isArray(data) && data.length > 0 && badge) badge.textContent = String(data.length);
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert("网络连接出错!");
-    },
-  });
+  const outcome = await callServer(map);
+  const data = outcome.answer.data;
+  const badge = document.getElementById("shoppingCarBadge");
+  if (answered(outcome) && Array.isArray(data) && data.length > 0 && badge) {
+    badge.textContent = String(data.length);
+  }
 }
 
 // The panes bounce and hide their scroll bars; set up before the framework's defaults apply.

@@ -2,7 +2,7 @@ import { _App } from "../common/boot";
 import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
-import { post, sessionUserId, succeeded, text, type Answer } from "../order/call";
+import { answered, callServer, messageOf, sessionUserId, text } from "../order/call";
 import { toCents, toQuantity } from "../order/money";
 import { CartState } from "./cartState";
 import { cartRow, setMark, type CartLine } from "./cartRow";
@@ -44,19 +44,18 @@ async function getMySopCarDatas(): Promise<void> {
   state.reset();
   listElement()?.replaceChildren();
   showSum();
-  await post(cartMap("queryCart"), (answer) => {
-    const data = answer.data;
-    if (!Array.isArray(data)) return;
-    const list = listElement();
-    for (const line of data as CartLine[]) {
-      const productID = text(line.productID);
-      const quantity = toQuantity(line.buyNum) ?? 0;
-      state.add({ productID, priceCents: toCents(line.price) ?? 0, quantity });
-      list?.append(cartRow(document, line, String(quantity)));
-    }
-    state.loaded();
-    showSum();
-  });
+  const outcome = await callServer(cartMap("queryCart"));
+  const data = outcome.answer.data;
+  if (!answered(outcome) || !Array.isArray(data)) return;
+  const list = listElement();
+  for (const line of data as CartLine[]) {
+    const productID = text(line.productID);
+    const quantity = toQuantity(line.buyNum) ?? 0;
+    state.add({ productID, priceCents: toCents(line.price) ?? 0, quantity });
+    list?.append(cartRow(document, line, String(quantity)));
+  }
+  state.loaded();
+  showSum();
 }
 
 /** `changeInputCK`: the line's mark shows its selection. */
@@ -92,16 +91,15 @@ async function updateSopCar(productID: string, quantity: number): Promise<void> 
     platform().dialogs.alert("不能为负数");
     return;
   }
-  await post(cartMap("updateForCart", { productID, buyNum: String(quantity) }), (answer) => {
-    if (!succeeded(answer)) {
-      platform().dialogs.alert(text(answer.message));
-      return;
-    }
-    const field = fieldOf(productID);
-    if (field) field.value = String(quantity);
-    state.setQuantity(productID, quantity);
-    showSum();
-  });
+  const { status } = await callServer(
+    cartMap("updateForCart", { productID, buyNum: String(quantity) }),
+    { refusal: messageOf },
+  );
+  if (status !== "success") return;
+  const field = fieldOf(productID);
+  if (field) field.value = String(quantity);
+  state.setQuantity(productID, quantity);
+  showSum();
 }
 
 /** The number the buttons start from: a refused typed text counts as the accepted quantity. */
@@ -139,18 +137,14 @@ function inputFn(productID: string, typed: string): Promise<void> | undefined {
 async function delSopCar(): Promise<void> {
   const first = state.selected()[0];
   if (first === undefined) return;
-  let goOn = false;
-  await post(cartMap("deleteForCart", { productID: first }), (answer: Answer) => {
-    if (!succeeded(answer)) {
-      platform().dialogs.alert(text(answer.message));
-      return;
-    }
-    state.remove(first);
-    rowOf(first)?.remove();
-    showSum();
-    goOn = true;
+  const { status } = await callServer(cartMap("deleteForCart", { productID: first }), {
+    refusal: messageOf,
   });
-  if (goOn) await delSopCar();
+  if (status !== "success") return;
+  state.remove(first);
+  rowOf(first)?.remove();
+  showSum();
+  await delSopCar();
 }
 
 function delPro(): Promise<void> | undefined {
@@ -173,10 +167,10 @@ function go2Order(orderId: string): void {
 }
 
 /** `addOrder`: the selected products become an order, which the checkout shows. */
-function addOrder(): Promise<void> | undefined {
+async function addOrder(): Promise<void> {
   if (state.selected().length === 0) {
     platform().dialogs.alert("请选择物品后结算");
-    return undefined;
+    return;
   }
   const map = cartMap("insertOrder", {
     productID: turnProIds(),
@@ -184,10 +178,8 @@ function addOrder(): Promise<void> | undefined {
     coupon_id: "",
     features_code: "",
   });
-  return post(map, (answer) => {
-    if (succeeded(answer)) go2Order(text(answer.orderId));
-    else platform().dialogs.alert(text(answer.message));
-  });
+  const { status, answer } = await callServer(map, { refusal: messageOf });
+  if (status === "success") go2Order(text(answer.orderId));
 }
 
 function go2Login(): void {

@@ -1,7 +1,7 @@
-import { _App } from "../../../frame/QX-App";
 import "../../../frame/QX-App-Ajax";
 import { platform } from "../../../platform";
-import { basePath, getReqData, type RequestMap } from "../common/AppConfig";
+import type { RequestMap } from "../common/AppConfig";
+import { callServer } from "../common/screenCall";
 
 /* A like or a comment of the feed, sent by GET with the map in the query. */
 
@@ -17,29 +17,22 @@ export interface FeedActionTexts {
  * server's reason, so a like or comment the server did not store never reads as done. After a
  * transport failure the outcome is unknown and the shown line stays.
  */
-export function sendFeedAction(
+export async function sendFeedAction(
   map: RequestMap,
   texts: FeedActionTexts,
   takeBack: () => void,
 ): Promise<void> {
   const toast = (message: string): void => platform().dialogs.toast(message);
-  return _App.ajax({
-    type: "GET",
-    url: `${basePath}${getReqData(map)}`,
-    dataType: "json",
-    success: (answer) => {
-      const record = (answer && typeof answer === "object" ? answer : {}) as {
-        state?: unknown;
-        message?: unknown;
-      };
-      if (String(record.state) === "1") {
-        toast(texts.done);
-        return;
-      }
-      takeBack();
-      const message = typeof record.message === "string" ? record.message : "";
-      toast(message || texts.failed);
-    },
-    error: () => toast(texts.failed),
+  const { status, answer } = await callServer(map, {
+    method: "GET",
+    waiting: false,
+    networkFailure: null,
   });
+  if (status === "success") toast(texts.done);
+  else if (status === "unreached") toast(texts.failed);
+  else if (status === "refused") {
+    takeBack();
+    const message = typeof answer.message === "string" ? answer.message : "";
+    toast(message || texts.failed);
+  }
 }

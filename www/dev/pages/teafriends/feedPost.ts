@@ -6,6 +6,7 @@ import {
   thumbnailOf,
   USER_AVATAR_MARK,
 } from "../common/avatarCache";
+import { text } from "../common/answerFields";
 
 /** A reply of a post, as the server sends it. */
 export interface TeaFriendReply {
@@ -29,9 +30,6 @@ export interface TeaFriendPost {
   datapReply?: unknown;
   dataDz?: unknown;
 }
-
-export const text = (value: unknown): string =>
-  value === undefined || value === null ? "" : String(value);
 
 const list = (value: unknown): Array<Record<string, unknown>> =>
   Array.isArray(value) ? (value as Array<Record<string, unknown>>) : [];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { UploadRequest } from "../../../../shell/api";
+import type { UploadRequest } from "../../../../platform/definitions";
 import { installPlatform } from "../../../platform";
 import {
   createFakePlatform,
@@ -16,7 +16,7 @@ let uploads: UploadRequest[];
 let uploadStatus: number;
 /** Uploads end only when the test lets them, so the state in between can be seen. */
 let held: boolean;
-let pending: Array<() => void>;
+let pending: Array<() => unknown>;
 let typed: string;
 let shown: string[];
 let form: NewPostForm;

@@ -1,8 +1,12 @@
-import { _App } from "../../../frame/QX-App";
 import "../../../frame/QX-App-Ajax";
 import { platform } from "../../../platform";
-import { basePath, getReqData, RequestMap, uploadFile } from "../common/AppConfig";
-import { NETWORK_FAILURE as NETWORK_ALERT } from "../common/screenCall";
+import { RequestMap, uploadFile } from "../common/AppConfig";
+import {
+  callServer,
+  NETWORK_FAILURE as NETWORK_ALERT,
+  succeeded,
+  text as fieldText,
+} from "../common/screenCall";
 
 export { NETWORK_ALERT };
 
@@ -36,14 +40,6 @@ export interface NewPostForm {
   /** The back key: the feed reloads, then the screen closes. */
   back(): void;
 }
-
-interface PostAnswer {
-  state?: unknown;
-  id?: unknown;
-  message?: unknown;
-}
-
-const succeeded = (answer: PostAnswer): boolean => String(answer.state) === "1";
 
 export function createNewPostForm(options: {
   view: PostFormView;
@@ -123,33 +119,26 @@ export function createNewPostForm(options: {
       user_id: userId,
       remark: text,
     });
+    // The indicator stays up from the post through its picture's upload.
     dialogs.showWaiting();
-    await _App.ajax({
-      type: "POST",
-      url: basePath + getReqData(map),
-      dataType: "json",
-      success(data) {
-        const answer = (data ?? {}) as PostAnswer;
-        const postId = answer.id === undefined || answer.id === null ? "" : String(answer.id);
-        if (!succeeded(answer) || postId === "") {
-          // A refused post is not reported as saved, and nothing is uploaded for it.
-          dialogs.closeWaiting();
-          const message = typeof answer.message === "string" ? answer.message : "";
-          dialogs.alert(message || UPLOAD_FAILED_TOAST);
-          return;
-        }
-        if (chosenPicture !== "") {
-          spupload(postId, text);
-          return;
-        }
-        dialogs.closeWaiting();
-        finishSaved();
-      },
-      error() {
-        dialogs.closeWaiting();
-        dialogs.alert(NETWORK_ALERT);
-      },
+    const { status, answer } = await callServer(map, {
+      mapIn: "address",
+      waiting: false,
+      // A refused post is not reported as saved, and nothing is uploaded for it.
+      succeeded: (reply) => succeeded(reply) && fieldText(reply.id) !== "",
+      networkFailure: null,
     });
+    if (status === "success" && chosenPicture !== "") {
+      spupload(fieldText(answer.id), text);
+      return;
+    }
+    dialogs.closeWaiting();
+    if (status === "success") finishSaved();
+    else if (status === "unreached") dialogs.alert(NETWORK_ALERT);
+    else if (status === "refused") {
+      const message = typeof answer.message === "string" ? answer.message : "";
+      dialogs.alert(message || UPLOAD_FAILED_TOAST);
+    }
   }
 
   return {

@@ -11,7 +11,7 @@ import {
   type ApplicationRecord,
 } from "./applyTimeline";
 import "./applyprogress.css";
-import { postWithWaiting } from "../common/screenCall";
+import { answered, callServer } from "../common/screenCall";
 
 const FORM_URL = "../user/teagirl_apply.html";
 const FORM_VIEW_ID = "appprogress-id";
@@ -66,9 +66,8 @@ async function gatData(): Promise<void> {
     beanId: "userImpl",
     method: "getTeaMasterRegister",
   });
-  await postWithWaiting(map, (answer) => {
-    applyAnswer(answer);
-  });
+  const outcome = await callServer(map);
+  if (answered(outcome)) applyAnswer(outcome.answer);
 }
 
 function openForm(): void {

@@ -2,14 +2,13 @@
 
 import { icon } from "../../../resource/icons";
 import { kilometres } from "../user/teahouseRows";
+import { text } from "../common/answerFields";
 
 export { kilometres };
 
 /** The fixed position the customer's lists are asked for. */
 export const FIXED_LNG = "104.55";
 export const FIXED_LAT = "34.03";
-
-const text = (value: unknown): string => (value == null ? "" : String(value));
 
 /** `prefix`, the distance and "km"; nothing for a tea master whose place is unknown (no `juli`). */
 export function distanceText(juli: unknown, prefix: string): string {

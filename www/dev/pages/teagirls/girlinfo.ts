@@ -4,7 +4,8 @@ import { kit } from "../../../resource/kit";
 import { createSlider } from "../../../resource/slider";
 import { commentRow, distanceText, specialities, stars, type CommentRow } from "./customerRows";
 import "./teagirls.css";
-import { postWithWaiting } from "../common/screenCall";
+import { answered, callServer, isRecord } from "../common/screenCall";
+import { text } from "../common/answerFields";
 
 /* One tea master as the customer sees it, with the comments received. */
 
@@ -13,8 +14,6 @@ const lng = _App.util.getUrlParamByName("lng") ?? "";
 const lat = _App.util.getUrlParamByName("lat") ?? "";
 
 const byId = (name: string) => document.getElementById(name);
-const text = (value: unknown): string => (value == null ? "" : String(value));
-
 function setText(name: string, value: string): void {
   const element = byId(name);
   if (element) element.textContent = value;
@@ -53,7 +52,7 @@ function showComments(comments: CommentRow[], mean: unknown): void {
   list.replaceChildren(...comments.map((c) => commentRow(document, c)));
 }
 
-function getData(): Promise<void> {
+async function getData(): Promise<void> {
   const map = RequestMap.of({
     beanId: "teaMasterImpl",
     method: "getTeaMasterInfo",
@@ -64,17 +63,12 @@ function getData(): Promise<void> {
     lng,
     lat,
   });
-  return postWithWaiting(map, (answer) => {
-    const record = (answer ?? {}) as { teaMasterInfo?: unknown; comments?: unknown };
-    const info =
-      record.teaMasterInfo && typeof record.teaMasterInfo === "object"
-        ? (record.teaMasterInfo as Record<string, unknown>)
-        : null;
-    if (info) showInfo(info);
-    if (Array.isArray(record.comments)) {
-      showComments(record.comments as CommentRow[], info?.avgCommentNum);
-    }
-  });
+  const outcome = await callServer(map);
+  if (!answered(outcome)) return;
+  const { teaMasterInfo, comments } = outcome.answer;
+  const info = isRecord(teaMasterInfo) ? teaMasterInfo : null;
+  if (info) showInfo(info);
+  if (Array.isArray(comments)) showComments(comments as CommentRow[], info?.avgCommentNum);
 }
 
 kit.init();

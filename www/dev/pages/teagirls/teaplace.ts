@@ -4,7 +4,7 @@ import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { FIXED_LAT, FIXED_LNG, kilometres } from "./customerRows";
 import "./teagirls.css";
-import { postWithWaiting } from "../common/screenCall";
+import { callServer, text } from "../common/screenCall";
 
 /* The tea houses near the customer, and the booking itself. */
 
@@ -52,7 +52,7 @@ function render(answer: unknown): void {
 }
 
 /** Books the chosen part of the day; only a booking the server took is reported as sent. */
-function submit(): Promise<void> {
+async function submit(): Promise<void> {
   const { dialogs } = platform();
   const map = RequestMap.of({
     beanId: "teaMasterImpl",
@@ -61,15 +61,12 @@ function submit(): Promise<void> {
     date_time: date,
     date_type: part,
   });
-  return postWithWaiting(map, (answer) => {
-    const record = (answer ?? {}) as { state?: unknown; message?: unknown };
-    if (String(record.state) !== "1") {
-      dialogs.alert(record.message == null ? "预约失败" : String(record.message));
-      return;
-    }
-    dialogs.alert("订单已提交，请等待茶艺师与您联系确认!");
-    _App.util.goPage("../yuechaOrder/yuechaOrder.html", { refresh: false });
+  const { status } = await callServer(map, {
+    refusal: (answer) => (answer.message == null ? "预约失败" : text(answer.message)),
   });
+  if (status !== "success") return;
+  dialogs.alert("订单已提交，请等待茶艺师与您联系确认!");
+  _App.util.goPage("../yuechaOrder/yuechaOrder.html", { refresh: false });
 }
 
 kit.init();

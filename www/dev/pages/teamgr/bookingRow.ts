@@ -1,4 +1,5 @@
 import type { DeskList, RowAction } from "./deskLists";
+import { text } from "../common/answerFields";
 
 /** A booking as the desk lists it; every field is text as the server sends it. */
 export interface BookingOrder {
@@ -30,9 +31,6 @@ export function thumbnailOf(path: string | undefined): string {
 export function customerImageUrl(imgPath: string, row: BookingOrder): string {
   return `${imgPath}${thumbnailOf(row.userImg)}&image_type=file_upload_user&id=${row.order_id ?? ""}`;
 }
-
-const text = (value: unknown): string =>
-  typeof value === "string" ? value : value == null ? "" : String(value);
 
 function line(doc: Document, className: string, label: string, value: string): HTMLElement {
   const p = doc.createElement("p");

@@ -19,8 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => installPlatform(null));
 
-const desk = () =>
-  createDeskActions({ platform, ajax, url: "/tea/InterfaceServerMobile.do", reload });
+const desk = () => createDeskActions({ platform, ajax, reload });
 const ref = { orderId: "41", masterId: "3", teaTime: "20270105", dateTypeCodes: "1,2" };
 const sentMap = (i = 0) =>
   JSON.parse(fake.fake.httpRequests[i]!.form!.pdata!) as Record<string, string>;

@@ -1,15 +1,14 @@
-import type { Platform } from "../../../../shell/api";
+import type { Platform } from "../../../platform";
 import type { AjaxOptions } from "../../../frame/QX-App-Ajax";
-import { RequestMap, postReqData } from "../common/AppConfig";
+import { RequestMap } from "../common/AppConfig";
 import { listIndexOf } from "./deskLists";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { callServer, messageOf, NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
 export { TRANSPORT_FAILURE };
 
 export interface DeskActionDeps {
   platform: () => Platform;
   ajax: (options: AjaxOptions) => Promise<void>;
-  url: string;
   /** Reloads page 1 of the list that asks for `status`, from the server. */
   reload: (listIndex: number) => Promise<void>;
 }
@@ -22,40 +21,18 @@ interface ActionSpec {
   reloads: string;
 }
 
-const isSuccess = (answer: unknown): boolean => {
-  const state = (answer as { state?: unknown } | null)?.state;
-  return state === 1 || state === "1";
-};
-
-const messageOf = (answer: unknown): string => {
-  const message = (answer as { message?: unknown } | null)?.message;
-  return message == null ? "" : String(message);
-};
-
 /** Posts one action for a booking; success and refusal each end in an alert. */
 async function send(deps: DeskActionDeps, map: RequestMap, spec: ActionSpec): Promise<void> {
   const { dialogs } = deps.platform();
   map.set("beanId", "teaMasterImpl").set("method", spec.method);
-  dialogs.showWaiting();
-  await deps.ajax({
-    type: "POST",
-    url: deps.url,
-    dataType: "json",
-    data: postReqData(map),
-    success: async (answer) => {
-      dialogs.closeWaiting();
-      if (isSuccess(answer)) {
-        dialogs.alert(spec.success);
-        await deps.reload(listIndexOf(spec.reloads));
-      } else {
-        dialogs.alert(`${spec.refusalPrefix}${messageOf(answer)}`);
-      }
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(TRANSPORT_FAILURE);
-    },
-  });
+  const { status } = await callServer(
+    map,
+    { refusal: (answer) => `${spec.refusalPrefix}${messageOf(answer)}` },
+    { app: { ajax: deps.ajax }, dialogs },
+  );
+  if (status !== "success") return;
+  dialogs.alert(spec.success);
+  await deps.reload(listIndexOf(spec.reloads));
 }
 
 /** The row values an action on a new booking sends back. */

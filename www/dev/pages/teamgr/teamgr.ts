@@ -29,7 +29,7 @@ const rowsByElement = new WeakMap<Element, BookingOrder>();
 const reload = (index: number): Promise<void> =>
   _App.pullToRefreshFactory.scrollers[index]?.loadData(true) ?? Promise.resolve();
 
-const actions = createDeskActions({ platform, ajax: (o) => _App.ajax(o), url: basePath, reload });
+const actions = createDeskActions({ platform, ajax: (o) => _App.ajax(o), reload });
 
 function listConfig(list: DeskList): ListConfig {
   return {

@@ -3,7 +3,16 @@ import { RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import type { PlatformView } from "../../../platform";
 import { kit } from "../../../resource/kit";
-import { post, sessionUserId, text, type Answer } from "../order/call";
+import { type CallSpec, recordOf } from "../common/screenCall";
+import {
+  answered,
+  callServer,
+  messageOf,
+  sessionUserId,
+  succeeded,
+  text,
+  type Answer,
+} from "../order/call";
 import "./address.css";
 
 /* The shipping address: one address of the session user, added, changed and deleted here. */
@@ -46,25 +55,24 @@ function addressMap(method: string, fields: Record<string, string>): RequestMap 
   return RequestMap.of({ beanId: "userImpl", method, ...fields });
 }
 
-/** A refusal the server states; an answer without `state` counts as done. */
-const refused = (answer: Answer): boolean =>
-  answer.state !== undefined && text(answer.state) !== "1";
+/** Only a refusal the server states fails: an answer without `state` counts as done. */
+const done = (answer: Answer): boolean => answer.state === undefined || succeeded(answer);
+const ADDRESS_CALL: CallSpec = { succeeded: done, refusal: messageOf };
 
-function getData(): Promise<void> {
-  return post(addressMap("queryAddressList", { user_id: sessionUserId() }), (answer) => {
-    const data = answer.data;
-    if (!Array.isArray(data)) return;
-    const first = data[0] as Record<string, unknown> | undefined;
-    if (!first) {
-      showForm();
-      return;
-    }
-    showCard({
-      id: text(first.id),
-      name: text(first.name),
-      mobile: text(first.mobile),
-      address: text(first.address),
-    });
+async function getData(): Promise<void> {
+  const outcome = await callServer(addressMap("queryAddressList", { user_id: sessionUserId() }));
+  const data = outcome.answer.data;
+  if (!answered(outcome) || !Array.isArray(data)) return;
+  const first = data[0] as Record<string, unknown> | undefined;
+  if (!first) {
+    showForm();
+    return;
+  }
+  showCard({
+    id: text(first.id),
+    name: text(first.name),
+    mobile: text(first.mobile),
+    address: text(first.address),
   });
 }
 
@@ -80,38 +88,41 @@ function typed(): { name: string; mobile: string; address: string } {
   return { name: nameField().value, mobile: mobileField().value, address: addressField().value };
 }
 
-function addAddr(): Promise<void> {
+async function addAddr(): Promise<void> {
   const form = typed();
   const map = addressMap("insertAddress", {
     user_id: sessionUserId(),
     isdefault: "1",
     ...form,
   });
-  return post(map, (answer) => {
-    const stored = answer.address as Record<string, unknown> | undefined;
-    // Only a stored address is a success: a refusal must not hand the checkout empty fields.
-    if (refused(answer) || !stored || typeof stored !== "object" || text(stored.id) === "") {
-      platform().dialogs.alert(text(answer.message) || "添加失败");
-      return;
-    }
-    kit.toast("添加成功");
-    const { views } = platform();
-    if (opener && !opener.isClosed()) {
-      views.fire(opener, ADD_ADDRESS_BACK_EVENT, {
-        addressId: stored.id,
-        name: encodeURIComponent(text(stored.name)),
-        address: encodeURIComponent(text(stored.address)),
-        isdefault: stored.isdefault,
-        mobile: encodeURIComponent(text(stored.mobile)),
-      });
-      views.current().close();
-      return;
-    }
-    showCard({ id: text(stored.id), ...form });
+  // Only a stored address is a success: a refusal must not hand the checkout empty fields.
+  const storedOf = (answer: Answer): Answer | null => {
+    const stored = recordOf(answer.address);
+    return text(stored.id) === "" ? null : stored;
+  };
+  const { status, answer } = await callServer(map, {
+    succeeded: (reply) => done(reply) && storedOf(reply) !== null,
+    refusal: (reply) => messageOf(reply) || "添加失败",
   });
+  const stored = storedOf(answer);
+  if (status !== "success" || !stored) return;
+  kit.toast("添加成功");
+  const { views } = platform();
+  if (opener && !opener.isClosed()) {
+    views.fire(opener, ADD_ADDRESS_BACK_EVENT, {
+      addressId: stored.id,
+      name: encodeURIComponent(text(stored.name)),
+      address: encodeURIComponent(text(stored.address)),
+      isdefault: stored.isdefault,
+      mobile: encodeURIComponent(text(stored.mobile)),
+    });
+    views.current().close();
+    return;
+  }
+  showCard({ id: text(stored.id), ...form });
 }
 
-function updateAddr(id: string): Promise<void> {
+async function updateAddr(id: string): Promise<void> {
   const form = typed();
   const map = addressMap("updateAddress", {
     id,
@@ -119,29 +130,23 @@ function updateAddr(id: string): Promise<void> {
     isdefault: "1",
     ...form,
   });
-  return post(map, (answer) => {
-    if (refused(answer)) {
-      platform().dialogs.alert(text(answer.message));
-      return;
-    }
-    showCard({ id, ...form });
-  });
+  const { status } = await callServer(map, ADDRESS_CALL);
+  if (status === "success") showCard({ id, ...form });
 }
 
-function deleteAddr(): Promise<void> | undefined {
-  if (!shown) return undefined;
+async function deleteAddr(): Promise<void> {
+  if (!shown) return;
   const { id } = shown;
-  return post(addressMap("deleteAddress", { id, user_id: sessionUserId() }), (answer) => {
-    if (refused(answer)) {
-      platform().dialogs.alert(text(answer.message));
-      return;
-    }
-    shown = null;
-    nameField().value = "";
-    mobileField().value = "";
-    addressField().value = "";
-    showForm();
-  });
+  const { status } = await callServer(
+    addressMap("deleteAddress", { id, user_id: sessionUserId() }),
+    ADDRESS_CALL,
+  );
+  if (status !== "success") return;
+  shown = null;
+  nameField().value = "";
+  mobileField().value = "";
+  addressField().value = "";
+  showForm();
 }
 
 /** `redact`: the form, filled with the shown address. */

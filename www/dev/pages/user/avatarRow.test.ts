@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { HttpRequest } from "../../../../shell/api";
+import type { HttpRequest } from "../../../../platform/definitions";
 import { installPlatform } from "../../../platform";
 import {
   createFakePlatform,

@@ -1,9 +1,10 @@
-import type { SqlDatabase } from "../../../../shell/api";
+import type { SqlDatabase } from "../../../../platform/definitions";
 import { _App } from "../../../frame/QX-App";
 import "../../../frame/QX-App-Ajax";
 import { platform } from "../../../platform";
-import { basePath, getReqData, imgPath, RequestMap } from "../common/AppConfig";
+import { imgPath, RequestMap } from "../common/AppConfig";
 import { copyFileName } from "../common/avatarCache";
+import { answered, callServer, recordsOf, text } from "../common/screenCall";
 
 /**
  * The avatar row of basic info: the local copy of the own avatar (one `tb_user_photo` row and a
@@ -146,22 +147,17 @@ export function createAvatarRow(options: AvatarRowOptions): AvatarRow {
       ...(kind === null ? {} : { img_type: kind }),
       user_id: userId,
     });
-    await _App.ajax({
-      type: "GET",
-      url: `${basePath}${getReqData(map)}`,
-      dataType: "json",
-      cache: false,
-      success: (answer) => {
-        const rows = (answer as { data?: unknown } | null)?.data;
-        if (!Array.isArray(rows)) return;
-        for (const image of rows as Array<{ IMG_INDEX?: unknown; IMG_PATH?: unknown }>) {
-          if (String(image?.IMG_INDEX) !== "0" || typeof image.IMG_PATH !== "string") continue;
-          const url = row.geturl(image.IMG_PATH);
-          if (url !== serverUrl) downFile(url, userId);
-        }
-      },
-      error: () => undefined,
+    const outcome = await callServer(map, {
+      method: "GET",
+      waiting: false,
+      networkFailure: null,
     });
+    if (!answered(outcome)) return;
+    for (const image of recordsOf(outcome.answer.data)) {
+      if (text(image.IMG_INDEX) !== "0" || typeof image.IMG_PATH !== "string") continue;
+      const url = row.geturl(image.IMG_PATH);
+      if (url !== serverUrl) downFile(url, userId);
+    }
   }
 
   const row: AvatarRow = {

@@ -2,7 +2,7 @@ import type { AppFramework } from "../../../frame/QX-App";
 import type { Platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { RequestMap } from "../common/AppConfig";
-import { postCall, succeeded, text } from "../common/screenCall";
+import { callServer, isRecord, text } from "../common/screenCall";
 
 /* The bank card: shown read-only once bound, else a form that binds it. Never logged. */
 
@@ -22,9 +22,6 @@ export interface BankCardDeps {
   root?: Document;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 export function startBankCardScreen(deps: BankCardDeps): Promise<void> {
   const { app, platform } = deps;
   const root = deps.root ?? document;
@@ -43,7 +40,7 @@ export function startBankCardScreen(deps: BankCardDeps): Promise<void> {
     for (const { input } of fields) input.readOnly = bound;
   };
 
-  const save = () => {
+  const save = async () => {
     const missing = fields.find(({ input }) => input.value === "");
     if (missing) {
       dialogs.alert(missing.empty);
@@ -52,31 +49,27 @@ export function startBankCardScreen(deps: BankCardDeps): Promise<void> {
     const map = RequestMap.of({ userId: userId() });
     for (const { id, input } of fields) map.set(id, input.value);
     map.set("beanId", "userImpl").set("method", "bindBank");
-    return postCall({ app, dialogs }, map, (answer) => {
-      if (!succeeded(answer)) {
-        dialogs.alert(CARD_FAILED);
-        return;
-      }
-      dialogs.alert(CARD_SAVED);
-      showBound(true);
-    });
+    const { status } = await callServer(map, { refusal: CARD_FAILED }, { app, dialogs });
+    if (status !== "success") return;
+    dialogs.alert(CARD_SAVED);
+    showBound(true);
   };
 
   /** `gatData`: the bound card, if any. */
-  const load = () =>
-    postCall(
-      { app, dialogs },
+  const load = async () => {
+    const { status, answer } = await callServer(
       RequestMap.of({ userId: userId(), beanId: "userImpl", method: "getBindBank" }),
-      (answer) => {
-        if (succeeded(answer) && isRecord(answer.data)) {
-          const card = answer.data;
-          for (const { id, input } of fields) input.value = text(card[id]);
-          showBound(true);
-        } else {
-          showBound(false);
-        }
-      },
+      {},
+      { app, dialogs },
     );
+    if (status === "success" && isRecord(answer.data)) {
+      const card = answer.data;
+      for (const { id, input } of fields) input.value = text(card[id]);
+      showBound(true);
+    } else if (status !== "unreached" && status !== "expired") {
+      showBound(false);
+    }
+  };
 
   return load().then(() => {
     kit.on(root, "tap", "#saveBtn", save);

@@ -1,4 +1,4 @@
-import type { Extras } from "../../../../shell/api";
+import type { Extras } from "../../../../platform/definitions";
 
 /** The basic-info screen's rules that need no page: editor addresses, editor answers, back events. */
 

@@ -1,5 +1,5 @@
 import { RequestMap } from "../common/AppConfig";
-import { postCall, succeeded, text } from "../common/screenCall";
+import { callServer, messageOf } from "../common/screenCall";
 import type { EditorSpec } from "./oneFieldEditor";
 
 /* The three editors: a plain text hand-back, the referral code and the nickname. */
@@ -30,7 +30,7 @@ export const referralCodeEditor: EditorSpec = {
     const code = referralCodeOf(field.value);
     if (code !== field.value) field.value = code;
   },
-  save(editor) {
+  async save(editor) {
     const { app, platform } = editor.deps;
     const { dialogs } = platform;
     const code = editor.field.value;
@@ -46,15 +46,12 @@ export const referralCodeEditor: EditorSpec = {
       beanId: "userImpl",
       method: "insertInvitationCode",
     });
-    return postCall({ app, dialogs }, map, (answer) => {
-      editor.saved = succeeded(answer);
-      if (!editor.saved) {
-        dialogs.alert(text(answer.message));
-        return;
-      }
-      dialogs.alert(CODE_SAVED);
-      editor.goBack();
-    });
+    const { status } = await callServer(map, { refusal: messageOf }, { app, dialogs });
+    if (status === "unreached" || status === "expired") return;
+    editor.saved = status === "success";
+    if (!editor.saved) return;
+    dialogs.alert(CODE_SAVED);
+    editor.goBack();
   },
 };
 
@@ -62,7 +59,7 @@ export const nicknameEditor: EditorSpec = {
   eventName: INPUT_BACK_EVENT,
   saving: true,
   valueAsContent: true,
-  save(editor) {
+  async save(editor) {
     const { app, platform } = editor.deps;
     const { dialogs } = platform;
     const nickName = editor.field.value;
@@ -74,14 +71,10 @@ export const nicknameEditor: EditorSpec = {
       beanId: "userImpl",
       method: "completeInfo",
     });
-    return postCall({ app, dialogs }, map, (answer) => {
-      if (!succeeded(answer)) {
-        dialogs.alert(NICKNAME_FAILED);
-        return;
-      }
-      platform.storage.setItem("_nickName", nickName);
-      editor.saved = true;
-      editor.goBack();
-    });
+    const { status } = await callServer(map, { refusal: NICKNAME_FAILED }, { app, dialogs });
+    if (status !== "success") return;
+    platform.storage.setItem("_nickName", nickName);
+    editor.saved = true;
+    editor.goBack();
   },
 };

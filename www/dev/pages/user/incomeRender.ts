@@ -1,19 +1,12 @@
 import { orderCountLine, teaDateText, textOf, thumbnailOf } from "./incomeFormat";
 import { imgPath } from "../common/AppConfig";
+import { isRecord, succeeded } from "../common/answerFields";
 
 /* What the income screens draw from an answer; plain text only, never markup. */
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
 
 function setText(doc: Document, id: string, text: string): void {
   const element = doc.getElementById(id);
   if (element) element.textContent = text;
-}
-
-function isSuccess(state: unknown): boolean {
-  return state === 1 || state === "1";
 }
 
 /** The income screen's two halves; a missing part leaves its half as it was. */
@@ -109,7 +102,7 @@ export function customerAvatarUrl(path: string): string {
 
 /** The booking detail; an answer without state 1 and data leaves the screen empty. */
 export function showBooking(doc: Document, answer: unknown): void {
-  if (!isRecord(answer) || !isSuccess(answer.state) || !isRecord(answer.data)) return;
+  if (!isRecord(answer) || !succeeded(answer) || !isRecord(answer.data)) return;
   const order = answer.data;
   setText(doc, "orderNo", `订单号：${textOf(order.order_id)}`);
   setText(doc, "teaAmount", `+${textOf(order.tea_amount)}`);
@@ -129,5 +122,5 @@ export function showBooking(doc: Document, answer: unknown): void {
 
 /** The sale-order detail's product lines, on state 1 only. */
 export function isLinesAnswer(answer: unknown): answer is { data: unknown[] } {
-  return isRecord(answer) && isSuccess(answer.state) && Array.isArray(answer.data);
+  return isRecord(answer) && succeeded(answer) && Array.isArray(answer.data);
 }

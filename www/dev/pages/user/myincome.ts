@@ -1,34 +1,19 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
-import { platform } from "../../../platform";
+import { RequestMap } from "../common/AppConfig";
 import { kit } from "../../../resource/kit";
 import { showRevenue } from "./incomeRender";
 import "./income.css";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { answered, callServer } from "../common/screenCall";
 
 async function getUserRevenue(): Promise<void> {
-  const p = platform();
   const map = RequestMap.of({
     masterId: String(_App.sessionUser.userId() ?? ""),
     saler: String(_App.sessionUser.featuresCode() ?? ""),
     beanId: "userImpl",
     method: "getUserRevenue",
   });
-  p.dialogs.showWaiting();
-  await _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(map),
-    success: (answer) => {
-      p.dialogs.closeWaiting();
-      showRevenue(document, answer);
-    },
-    error: () => {
-      p.dialogs.closeWaiting();
-      p.dialogs.alert(TRANSPORT_FAILURE);
-    },
-  });
+  const outcome = await callServer(map);
+  if (answered(outcome)) showRevenue(document, outcome.answer);
 }
 
 _App.init({

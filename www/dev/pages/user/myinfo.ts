@@ -16,7 +16,7 @@ import {
 } from "./basicInfo";
 import { createCropOverlay, type CropOverlay } from "./cropOverlay";
 import "./myinfo.css";
-import { postWithWaiting } from "../common/screenCall";
+import { callServer } from "../common/screenCall";
 
 const NO_CAMERA = "无法打开相机";
 
@@ -61,17 +61,13 @@ async function lookUpSuperiorCode(): Promise<void> {
     beanId: "userImpl",
     method: "getInvitationCode",
   });
-  await postWithWaiting(map, (answer) => {
-    const { state, invitation_code: code } = (answer ?? {}) as {
-      state?: unknown;
-      invitation_code?: unknown;
-    };
-    if (String(state) === "1") {
-      setText("superiorCode", typeof code === "string" ? code : "");
-    } else {
-      codeEditingAllowed = true;
-    }
-  });
+  const { status, answer } = await callServer(map);
+  if (status === "success") {
+    const code = answer.invitation_code;
+    setText("superiorCode", typeof code === "string" ? code : "");
+  } else if (status === "refused") {
+    codeEditingAllowed = true;
+  }
 }
 
 function openEditor(page: "input_nickname" | "input_code", valueId: string, title: string): void {

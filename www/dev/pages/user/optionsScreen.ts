@@ -2,7 +2,7 @@ import type { AppFramework } from "../../../frame/QX-App";
 import type { Platform, SqlDatabase } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { RequestMap } from "../common/AppConfig";
-import { postCall } from "../common/screenCall";
+import { callServer, isRecord } from "../common/screenCall";
 import { exitOut } from "./logout";
 
 /* The settings menu: the tea master's schedule and tea house, and logout for everybody. */
@@ -17,27 +17,25 @@ export interface OptionsDeps {
   root?: Document;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** `getdata`: the current tea house when the answer names one, else the chooser. */
-function openTeahouse(deps: OptionsDeps): Promise<void> {
+async function openTeahouse(deps: OptionsDeps): Promise<void> {
   const { app, platform } = deps;
   const map = RequestMap.of({
     userId: app.sessionUser.userId() ?? "",
     beanId: "userImpl",
     method: "getUserTeahouse",
   });
-  return postCall({ app, dialogs: platform.dialogs }, map, (answer) => {
-    if (isRecord(answer.data)) {
-      app.util.goPage("../user/belongteashop_ok.html", {
-        pageId: "belongteashop_ok-id",
-        refresh: true,
-      });
-    } else {
-      app.util.goPage("../user/belongteashop.html", { pageId: "belongteashop-id", refresh: true });
-    }
-  });
+  // Any answer decides, a refusal too: only a record in `data` names a current tea house.
+  const { status, answer } = await callServer(map, {}, { app, dialogs: platform.dialogs });
+  if (status === "unreached" || status === "expired") return;
+  if (isRecord(answer.data)) {
+    app.util.goPage("../user/belongteashop_ok.html", {
+      pageId: "belongteashop_ok-id",
+      refresh: true,
+    });
+  } else {
+    app.util.goPage("../user/belongteashop.html", { pageId: "belongteashop-id", refresh: true });
+  }
 }
 
 /** The settings menu's start, when the platform is ready. */

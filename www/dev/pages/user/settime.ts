@@ -15,7 +15,7 @@ import {
   updateParams,
 } from "./settimeGrid";
 import "./settime.css";
-import { postWithWaiting } from "../common/screenCall";
+import { answered, callServer } from "../common/screenCall";
 
 /* The tea master's availability for today and the six days after it. */
 
@@ -73,23 +73,21 @@ function fillRange(method: string): void {
     .set("method", method);
 }
 
-function getData(): Promise<void> {
+async function getData(): Promise<void> {
   fillRange("queryTeaServiceState");
-  return postWithWaiting(map, (answer) => {
-    const record = (answer ?? {}) as { state?: unknown; data?: unknown };
-    for (const [day, slot] of applyRows(states, keys, record.data)) paint(day, slot);
-    loaded = String(record.state) === "1";
-  });
+  const outcome = await callServer(map);
+  if (!answered(outcome)) return;
+  for (const [day, slot] of applyRows(states, keys, outcome.answer.data)) paint(day, slot);
+  loaded = outcome.status === "success";
 }
 
-function submitTime(): Promise<void> {
+async function submitTime(): Promise<void> {
   if (!loaded) return getData();
   const { dialogs } = platform();
   fillRange("saveTeaServiceState");
   map.set("updateParams", updateParams(keys, states));
-  return postWithWaiting(map, (answer) => {
-    if (saveSucceeded(answer)) dialogs.alert("设置成功");
-  });
+  const { status } = await callServer(map, { succeeded: saveSucceeded });
+  if (status === "success") dialogs.alert("设置成功");
 }
 
 function onSlot(this: Element): void {

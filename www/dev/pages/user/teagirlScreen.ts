@@ -1,5 +1,5 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap, uploadFile } from "../common/AppConfig";
+import { RequestMap, uploadFile } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 import { SPECIALITIES, selectionOf, toggled, turngoodAts } from "./teagirlSpecialities";
@@ -11,7 +11,7 @@ import {
   rowsOf,
   stylePaths,
 } from "./teagirlSlots";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { answered, callServer, isRecord, messageOf } from "../common/screenCall";
 
 /*
  * The tea-master profile and the application form share this screen: rows of the profile,
@@ -72,41 +72,6 @@ function decodeOnce(text: string): string {
   }
 }
 
-function messageOf(answer: unknown): string {
-  return answer && typeof answer === "object"
-    ? textOf((answer as { message?: unknown }).message)
-    : "";
-}
-
-const accepted = (answer: unknown): boolean =>
-  !!answer && typeof answer === "object" && String((answer as { state?: unknown }).state) === "1";
-
-/** A POST with the waiting indicator; "transport" when the server was not reached. */
-async function post(
-  fields: Record<string, string | undefined>,
-  onAnswer: (answer: unknown) => void,
-): Promise<"answered" | "transport"> {
-  const { dialogs } = platform();
-  let outcome: "answered" | "transport" = "transport";
-  dialogs.showWaiting();
-  await _App.ajax({
-    type: "POST",
-    url: basePath,
-    dataType: "json",
-    data: postReqData(RequestMap.of(fields)),
-    success: (answer) => {
-      dialogs.closeWaiting();
-      outcome = "answered";
-      onAnswer(answer);
-    },
-    error: () => {
-      dialogs.closeWaiting();
-      dialogs.alert(TRANSPORT_FAILURE);
-    },
-  });
-  return outcome;
-}
-
 export class TeagirlScreen {
   ownViewId = "";
   editedRow: TextRow | null = null;
@@ -143,29 +108,24 @@ export class TeagirlScreen {
   }
 
   async getUserInfo(): Promise<void> {
-    await post(
-      {
+    const outcome = await callServer(
+      RequestMap.of({
         user_id: this.userId,
         user_type: this.userType,
         beanId: "userImpl",
         method: "findUserInfo",
-      },
-      (answer) => {
-        const { user, masterInfo } = (answer ?? {}) as { user?: unknown; masterInfo?: unknown };
-        if (user && typeof user === "object") {
-          const u = user as Record<string, unknown>;
-          for (const row of Object.keys(ROW_TITLES) as TextRow[]) {
-            if (row in u) this.setRow(row, textOf(u[row]));
-          }
-        }
-        const info =
-          masterInfo && typeof masterInfo === "object"
-            ? (masterInfo as Record<string, unknown>)
-            : null;
-        if (info && textOf(info.id) !== "") this.showmasterInfo(info);
-        else if (this.hooks.togglesWithoutRecord) this.showToggles(new Set());
-      },
+      }),
     );
+    if (!answered(outcome)) return;
+    const { user, masterInfo } = outcome.answer;
+    if (isRecord(user)) {
+      for (const row of Object.keys(ROW_TITLES) as TextRow[]) {
+        if (row in user) this.setRow(row, textOf(user[row]));
+      }
+    }
+    const info = isRecord(masterInfo) ? masterInfo : null;
+    if (info && textOf(info.id) !== "") this.showmasterInfo(info);
+    else if (this.hooks.togglesWithoutRecord) this.showToggles(new Set());
   }
 
   showmasterInfo(info: Record<string, unknown>): void {
@@ -240,47 +200,45 @@ export class TeagirlScreen {
   }
 
   async getSfzImg(): Promise<void> {
-    await post(
-      {
+    const outcome = await callServer(
+      RequestMap.of({
         user_id: this.userId,
         img_type: KOVANIX_CREDIT_IMG_TYPE,
         beanId: "userImpl",
         method: "getUserImgs",
-      },
-      (answer) => {
-        const slots = creditSlots(rowsOf(answer));
-        const block = byId("sfzSlots");
-        if (!slots || !block) return;
-        block.replaceChildren(
-          ...slots.map((path, i) => {
-            const index = i === 0 ? "1" : "2";
-            const slot = this.slot(`身份证照片${index}`, path);
-            slot.dataset.slot = index;
-            return slot;
-          }),
-        );
-      },
+      }),
+    );
+    if (!answered(outcome)) return;
+    const slots = creditSlots(rowsOf(outcome.answer));
+    const block = byId("sfzSlots");
+    if (!slots || !block) return;
+    block.replaceChildren(
+      ...slots.map((path, i) => {
+        const index = i === 0 ? "1" : "2";
+        const slot = this.slot(`身份证照片${index}`, path);
+        slot.dataset.slot = index;
+        return slot;
+      }),
     );
   }
 
   async getFszImg(): Promise<void> {
-    await post(
-      {
+    const outcome = await callServer(
+      RequestMap.of({
         user_id: this.userId,
         img_type: KOVANIX_NORMAL_IMG_TYPE,
         beanId: "userImpl",
         method: "getUserImgs",
-      },
-      (answer) => {
-        const paths = stylePaths(rowsOf(answer));
-        const block = byId("fszSlots");
-        if (!block) return;
-        block.replaceChildren(...paths.map((path, i) => this.styleSlot(i + 1, path)));
-        this.styleCount = paths.length;
-        this.fszSum = freeStyleSlots(paths.length);
-        this.showFszMesFn();
-      },
+      }),
     );
+    if (!answered(outcome)) return;
+    const paths = stylePaths(rowsOf(outcome.answer));
+    const block = byId("fszSlots");
+    if (!block) return;
+    block.replaceChildren(...paths.map((path, i) => this.styleSlot(i + 1, path)));
+    this.styleCount = paths.length;
+    this.fszSum = freeStyleSlots(paths.length);
+    this.showFszMesFn();
   }
 
   private styleSlot(n: number, path: string | null): HTMLButtonElement {
@@ -335,11 +293,9 @@ export class TeagirlScreen {
   }
 
   async baseInfo(type: string): Promise<void> {
-    const { dialogs } = platform();
     const motto = this.rowText("remark");
-    let userSaved = false;
-    const outcome = await post(
-      {
+    const { status } = await callServer(
+      RequestMap.of({
         beanId: "userImpl",
         method: "updateUserInfo",
         user_id: this.userId,
@@ -347,40 +303,29 @@ export class TeagirlScreen {
         card_id: type === "2" ? this.rowText("identity_card") : undefined,
         nick_name: this.rowText("nick_name"),
         tea_caption: motto,
-      },
-      (answer) => {
-        if (accepted(answer)) {
-          userSaved = true;
-          this.hooks.userSaved?.(motto);
-        } else {
-          dialogs.alert(messageOf(answer));
-        }
-      },
+      }),
+      { refusal: messageOf },
     );
-    if (outcome === "transport") return;
+    if (status === "unreached" || status === "expired") return;
+    const userSaved = status === "success";
+    if (userSaved) this.hooks.userSaved?.(motto);
     await this.extInfo(type, userSaved);
   }
 
   async extInfo(type: string, userSaved: boolean): Promise<void> {
-    const { dialogs } = platform();
-    await post(
-      {
+    const { status } = await callServer(
+      RequestMap.of({
         beanId: "userImpl",
         method: "updateMasterInfo",
         user_id: this.userId,
         good_at: type === "2" ? turngoodAts(this.goodAts) : undefined,
-      },
-      (answer) => {
-        if (!accepted(answer)) {
-          dialogs.alert(messageOf(answer));
-          return;
-        }
-        // A refused first call has had its alert: saying "saved" would be untrue.
-        if (!userSaved) return;
-        dialogs.toast("修改成功");
-        this.hooks.saved?.();
-      },
+      }),
+      { refusal: messageOf },
     );
+    // A refused first call has had its alert: saying "saved" would be untrue.
+    if (status !== "success" || !userSaved) return;
+    platform().dialogs.toast("修改成功");
+    this.hooks.saved?.();
   }
 
   /* Picture pick and typed upload */

@@ -1,9 +1,9 @@
 import { _App } from "../common/boot";
-import { basePath, imgPath, postReqData, RequestMap } from "../common/AppConfig";
+import { basePath, imgPath, RequestMap } from "../common/AppConfig";
 import { platform } from "../../../platform";
 import type { ListConfig } from "../../../frame/listConfig";
 import { appendTeahouseRows, markChosen, type RowOptions } from "./teahouseRows";
-import { NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
+import { callServer, messageOf, NETWORK_FAILURE as TRANSPORT_FAILURE } from "../common/screenCall";
 
 export { TRANSPORT_FAILURE };
 
@@ -82,22 +82,9 @@ export function createTeahouseChoice(rows: Omit<RowOptions, "imgPath">): Teahous
         user_id: _App.sessionUser.userId() ?? "",
         teahouseId: chosen,
       });
-      dialogs.showWaiting();
-      return _App.ajax({
-        type: "POST",
-        url: basePath,
-        dataType: "json",
-        data: postReqData(map),
-        success: async (answer) => {
-          dialogs.closeWaiting();
-          const record = (answer ?? {}) as { state?: unknown; message?: unknown };
-          if (String(record.state) === "1") await onDone();
-          else window.alert(record.message == null ? "" : String(record.message));
-        },
-        error: () => {
-          dialogs.closeWaiting();
-          dialogs.alert(TRANSPORT_FAILURE);
-        },
+      return callServer(map).then(async ({ status, answer }) => {
+        if (status === "success") await onDone();
+        else if (status === "refused") window.alert(messageOf(answer));
       });
     },
   };

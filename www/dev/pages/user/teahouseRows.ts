@@ -1,3 +1,4 @@
+import { text } from "../common/answerFields";
 /* Tea-house list rows of the affiliation screens: picture, name and distance, one chosen. */
 
 export interface TeahouseRow {
@@ -9,8 +10,6 @@ export interface TeahouseRow {
 }
 
 export const TEAHOUSE_IMAGE_TYPE = "&image_type=file_upload_teahouse";
-
-const text = (value: unknown): string => (value == null ? "" : String(value));
 
 /** Metres as kilometres with exactly two decimals: 1234 → "1.23", 0 → "0.00". */
 export function kilometres(juli: unknown): string {

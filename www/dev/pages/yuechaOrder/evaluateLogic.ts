@@ -1,5 +1,6 @@
 import { _App } from "../common/boot";
-import { basePath, postReqData, RequestMap } from "../common/AppConfig";
+import { RequestMap } from "../common/AppConfig";
+import { callServer, messageOf } from "../common/screenCall";
 import { platform } from "../../../platform";
 import { kit } from "../../../resource/kit";
 
@@ -24,7 +25,7 @@ export function startEvaluation(): void {
   const teaUserId = _App.util.getUrlParamByName("tea_user_id") ?? "";
   let grade = 5;
 
-  const submit = (): Promise<void> => {
+  const submit = async (): Promise<void> => {
     const { dialogs, views } = platform();
     const content = (document.getElementById("evaluateText") as HTMLTextAreaElement | null)?.value;
     const map = RequestMap.of({
@@ -37,27 +38,12 @@ export function startEvaluation(): void {
       grade_num: String(grade),
       status: "1",
     });
-    dialogs.showWaiting();
-    return _App.ajax({
-      type: "POST",
-      url: basePath,
-      dataType: "json",
-      data: postReqData(map),
-      success: (answer) => {
-        dialogs.closeWaiting();
-        const record = (answer ?? {}) as { state?: unknown; message?: unknown };
-        if (String(record.state) === "1") {
-          dialogs.alert("评论成功");
-          views.current().close();
-        } else {
-          dialogs.alert(`评论失败：${record.message == null ? "" : String(record.message)}`);
-        }
-      },
-      error: () => {
-        dialogs.closeWaiting();
-        dialogs.alert("网络连接出错!");
-      },
+    const { status } = await callServer(map, {
+      refusal: (answer) => `评论失败：${messageOf(answer)}`,
     });
+    if (status !== "success") return;
+    dialogs.alert("评论成功");
+    views.current().close();
   };
 
   kit.on(document, "tap", STAR, function (this: Element) {

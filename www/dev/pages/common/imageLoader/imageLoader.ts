@@ -1,4 +1,4 @@
-import type { DownloadResult } from "../../../../../shell/api";
+import type { DownloadResult } from "../../../../../platform/definitions";
 import { platform } from "../../../../platform";
 import { hex_md5 } from "../MD5";
 

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, vi } from "vitest";
-import type { HttpRequest, HttpResult } from "../../../../../shell/api";
+import type { HttpRequest, HttpResult } from "../../../../../platform/definitions";
 import type { FakePlatform } from "../../../../platform/fake";
 
 /**

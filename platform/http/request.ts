@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResult } from "./api";
+import type { HttpRequest, HttpResult } from "../definitions";
 
 /** A server call without a time-out of its own gets this one, so a hung request cannot hold a view. */
 export const DEFAULT_TIMEOUT_MS = 30_000;

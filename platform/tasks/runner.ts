@@ -1,4 +1,4 @@
-import type { TaskRunner } from "../../shell/api";
+import type { TaskOutcome, TaskRunner } from "../definitions";
 
 type Task = () => unknown;
 
@@ -6,12 +6,40 @@ interface TaskRunnerOptions {
   onError?: (error: unknown) => void;
 }
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
+export function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (
     typeof value === "object" &&
     value !== null &&
     typeof (value as { then?: unknown }).then === "function"
   );
+}
+
+/**
+ * Calls each handler with `value()` in turn, within the task that calls this: a handler's
+ * promise settles before the next handler starts, and one that throws or rejects is reported
+ * without stopping the ones after it.
+ */
+export function runInTurn<T>(
+  handlers: ReadonlyArray<(value: T) => TaskOutcome>,
+  value: () => T,
+  report: (error: unknown) => void,
+  from = 0,
+): TaskOutcome {
+  for (let at = from; at < handlers.length; at++) {
+    let outcome: TaskOutcome;
+    try {
+      outcome = handlers[at]?.(value());
+    } catch (error) {
+      report(error);
+      continue;
+    }
+    if (isThenable(outcome)) {
+      return Promise.resolve(outcome)
+        .then(undefined, report)
+        .then(() => runInTurn(handlers, value, report, at + 1));
+    }
+  }
+  return undefined;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { SqlError, SqlValue } from "../api";
+import type { SqlError, SqlValue } from "../definitions";
 import type { SqlConnection, SqlExecOutcome } from "../protocol";
 import { runTransaction } from "./transaction";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { httpRequest, type HttpDeps } from "./http";
+import { httpRequest, type HttpDeps } from "./request";
 
 function deps(answer: (url: string, init: RequestInit) => Promise<Response>): HttpDeps {
   return {

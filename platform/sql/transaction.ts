@@ -1,4 +1,4 @@
-import type { SqlError, SqlResultSet, SqlTransaction, SqlValue } from "../api";
+import type { SqlError, SqlResultSet, SqlTransaction, SqlValue } from "../definitions";
 import type { SqlConnection } from "../protocol";
 
 interface Statement {

@@ -28,8 +28,7 @@ import type {
   SqlValue,
   ViewLifecycleEvent,
   ViewStyle,
-} from "./api";
-import type { ShareLogEntry } from "./share";
+} from "./definitions";
 
 export const SHELL_HOST_KEY = "__lumoraShell";
 
@@ -94,9 +93,9 @@ export interface ShellSession {
     children(key: number): ViewInfo[];
     on(key: number, event: ViewLifecycleEvent, handler: () => void): () => void;
   };
-  dialogs: Required<Dialogs>;
+  dialogs: Required<Dialogs<void>>;
   storage: KeyValueStore;
-  protectedStore: ProtectedStore;
+  protectedStore: ProtectedStore<void>;
   sql: {
     /** Calls back (later) once the engine is loaded, with the load failure if it failed. */
     whenReady(onReady: (error: SqlError | null) => void): void;
@@ -106,7 +105,7 @@ export interface ShellSession {
     clientInfo(): { clientId: string; token: string; appId: string; appKey: string };
   };
   network: {
-    /** The connection type code of Network in api.ts. */
+    /** The connection type code of Network in the device definitions. */
     currentType(): number;
   };
   device: {
@@ -129,14 +128,24 @@ export interface ShellSession {
       onError: (error: { code: number; message: string }) => void,
     ): void;
   };
-  runtime: Runtime;
-  files: Files;
-  downloader: Downloader;
-  uploader: Uploader;
+  runtime: Runtime<void>;
+  files: Files<void>;
+  downloader: Downloader<void>;
+  uploader: Uploader<void>;
   /** The sandbox payment channels and their sheet. */
-  payment: Payment;
-  camera: Camera;
-  share: Share;
+  payment: Payment<void>;
+  camera: Camera<void>;
+  share: Share<void>;
+}
+
+export interface ShareLogEntry {
+  service: string;
+  content: string;
+  href: string;
+  /** The scene the app asked for ("" when none). */
+  requested: string;
+  /** What the user chose: a scene, "cancelled", or "" while the sheet is open. */
+  outcome: string;
 }
 
 /** A snapshot of the shell's state, for browser tests and the benchmark. */
