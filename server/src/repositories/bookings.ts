@@ -115,3 +115,13 @@ export async function updateBookingStatusFrom(
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
+
+export async function hasBookingsOfMaster(db: Db, masterId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("bookings")
+    .select("id")
+    .where("master_id", "=", masterId)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,6 +1,10 @@
 import { sql, type Insertable } from "kysely";
 import type { Db } from "../db/database.js";
-import type { PartnerRewardsTable, SaleCommissionsTable } from "../db/schema.js";
+import type {
+  PartnerRewardsTable,
+  SaleCommissionsTable,
+  SaleOrderLinesTable,
+} from "../db/schema.js";
 
 /* The earnings ledger: sellers' commissions on paid orders and the rewards they pass up. */
 
@@ -203,4 +207,44 @@ export async function saleOrderLines(db: Db, orderNo: string) {
     .where("order_no", "=", orderNo)
     .orderBy("id")
     .execute();
+}
+
+export async function hasCommissionsOf(db: Db, sellerIds: readonly number[]): Promise<boolean> {
+  const row = await db
+    .selectFrom("sale_commissions")
+    .select("id")
+    .where("seller_id", "in", sellerIds)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Commissions on orders outside the mall order flow that have no lines recorded yet. */
+export async function commissionsWithoutLines(db: Db) {
+  return (
+    db
+      .selectFrom("sale_commissions as c")
+      .select(["c.order_no", "c.paid_cents", "c.created_at"])
+      // A mall order's commission is shown with that order's own lines.
+      .where("c.order_id", "is", null)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom("sale_order_lines as l")
+              .select("l.id")
+              .whereRef("l.order_no", "=", "c.order_no"),
+          ),
+        ),
+      )
+      .orderBy("c.id")
+      .execute()
+  );
+}
+
+export async function insertSaleOrderLine(
+  db: Db,
+  line: Insertable<SaleOrderLinesTable>,
+): Promise<void> {
+  await db.insertInto("sale_order_lines").values(line).execute();
 }

@@ -283,3 +283,25 @@ export async function insertOrderLine(
 ): Promise<void> {
   await db.insertInto("mall_order_lines").values(line).execute();
 }
+
+export async function hasOrdersOf(db: Db, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("mall_orders")
+    .select("id")
+    .where("user_id", "=", userId)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertVoucher(
+  db: Db,
+  userId: number,
+  valueCents: number,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto("vouchers")
+    .values({ user_id: userId, value_cents: valueCents, created_at: now })
+    .execute();
+}

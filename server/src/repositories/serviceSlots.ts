@@ -42,3 +42,14 @@ export async function insertSlots(
 ): Promise<void> {
   await db.insertInto("tea_service_slots").values(rows).execute();
 }
+
+/** Whether the tea master has any slot stored. */
+export async function hasSlots(db: Db, masterId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("tea_service_slots")
+    .select("master_id")
+    .where("master_id", "=", masterId)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}

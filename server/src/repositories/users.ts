@@ -121,3 +121,17 @@ export async function findUserKind(db: Db, userId: number) {
     .where("id", "=", userId)
     .executeTakeFirst();
 }
+
+/** Any user's id: whether the database has users at all. */
+export async function anyUserId(db: Db): Promise<number | undefined> {
+  const row = await db.selectFrom("users").select("id").limit(1).executeTakeFirst();
+  return row?.id;
+}
+
+export async function setIdentityCard(db: Db, userId: number, identityCard: string): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ identity_card: identityCard })
+    .where("id", "=", userId)
+    .execute();
+}
