@@ -1,6 +1,7 @@
 import type { Insertable } from "kysely";
 import type { Db } from "../db/database.js";
 import type { BookingsTable } from "../db/schema.js";
+import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
 
 /* Bookings of tea masters by customers. */
 
@@ -124,4 +125,99 @@ export async function hasBookingsOfMaster(db: Db, masterId: number): Promise<boo
     .limit(1)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** Bookings joined with their customer (nickname, mobile, newest avatar) and tea house. */
+function bookingsWithCustomerAndHouse(db: Db) {
+  return db
+    .selectFrom("bookings")
+    .innerJoin("users as customer", "customer.id", "bookings.customer_id")
+    .leftJoin("tea_houses", "tea_houses.id", "bookings.tea_house_id")
+    .select((eb) => [
+      "bookings.id",
+      "bookings.master_id",
+      "bookings.tea_date",
+      "bookings.day_parts",
+      "bookings.amount_cents",
+      "customer.nick_name",
+      "customer.mobile_num",
+      "tea_houses.name as tea_house_name",
+      eb
+        .selectFrom("images")
+        .select("images.path")
+        .whereRef("images.user_id", "=", "bookings.customer_id")
+        .where("images.img_type", "=", AVATAR_IMG_TYPE)
+        .orderBy("images.id", "desc")
+        .limit(1)
+        .as("avatar"),
+    ]);
+}
+
+/** A page of the tea master's bookings in `status`, newest first: the booking desk. */
+export async function masterBookingsPage(
+  db: Db,
+  masterId: number,
+  status: string,
+  page: { limit: number; offset: number },
+) {
+  return bookingsWithCustomerAndHouse(db)
+    .where("bookings.master_id", "=", masterId)
+    .where("bookings.status", "=", status)
+    .orderBy("bookings.id", "desc")
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+}
+
+function bookingsInRange(
+  db: Db,
+  masterId: number,
+  status: string,
+  range: { from: string; to: string },
+) {
+  return db
+    .selectFrom("bookings")
+    .where("bookings.master_id", "=", masterId)
+    .where("bookings.status", "=", status)
+    .where("bookings.tea_date", ">=", range.from)
+    .where("bookings.tea_date", "<=", range.to);
+}
+
+export async function countBookingsInRange(
+  db: Db,
+  masterId: number,
+  status: string,
+  range: { from: string; to: string },
+) {
+  return bookingsInRange(db, masterId, status, range)
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirst();
+}
+
+/** A page of the tea master's bookings in `status` by the booked day, latest day first. */
+export async function bookingsInRangePage(
+  db: Db,
+  masterId: number,
+  status: string,
+  range: { from: string; to: string },
+  page: { limit: number; offset: number },
+) {
+  return bookingsWithCustomerAndHouse(db)
+    .where("bookings.master_id", "=", masterId)
+    .where("bookings.status", "=", status)
+    .where("bookings.tea_date", ">=", range.from)
+    .where("bookings.tea_date", "<=", range.to)
+    .orderBy("bookings.tea_date", "desc")
+    .orderBy("bookings.id", "desc")
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+}
+
+/** One booking of the tea master with its customer and tea house, whatever its status. */
+export async function findMasterBookingRow(db: Db, masterId: number, orderId: number) {
+  return bookingsWithCustomerAndHouse(db)
+    .where("bookings.id", "=", orderId)
+    .where("bookings.master_id", "=", masterId)
+    .executeTakeFirst();
 }

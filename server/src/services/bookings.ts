@@ -22,7 +22,6 @@ import {
   slotsFree,
 } from "./bookingSlots.js";
 import { dayPartsText, isTeaDate, normaliseDayParts } from "./dayParts.js";
-import { AVATAR_IMG_TYPE } from "./uploadKinds.js";
 import { enqueuePush } from "./push.js";
 
 /** Why a booking request was refused; the wire carries the closest general code. */
@@ -290,45 +289,13 @@ export interface BookingOrderRow {
   ordersInfoMasterId: string;
 }
 
-/** Bookings joined with their customer (nickname, mobile, newest avatar) and tea house. */
-export function bookingsWithCustomerAndHouse(db: Db) {
-  return db
-    .selectFrom("bookings")
-    .innerJoin("users as customer", "customer.id", "bookings.customer_id")
-    .leftJoin("tea_houses", "tea_houses.id", "bookings.tea_house_id")
-    .select((eb) => [
-      "bookings.id",
-      "bookings.master_id",
-      "bookings.tea_date",
-      "bookings.day_parts",
-      "bookings.amount_cents",
-      "customer.nick_name",
-      "customer.mobile_num",
-      "tea_houses.name as tea_house_name",
-      eb
-        .selectFrom("images")
-        .select("images.path")
-        .whereRef("images.user_id", "=", "bookings.customer_id")
-        .where("images.img_type", "=", AVATAR_IMG_TYPE)
-        .orderBy("images.id", "desc")
-        .limit(1)
-        .as("avatar"),
-    ]);
-}
-
 export async function listMasterBookings(
   db: Db,
   masterId: number,
   status: BookingStatus,
   page: { limit: number; offset: number },
 ): Promise<BookingOrderRow[]> {
-  const rows = await bookingsWithCustomerAndHouse(db)
-    .where("bookings.master_id", "=", masterId)
-    .where("bookings.status", "=", status)
-    .orderBy("bookings.id", "desc")
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+  const rows = await bookings.masterBookingsPage(db, masterId, status, page);
   return rows.map((r) => ({
     order_id: String(r.id),
     userImg: r.avatar ?? "",
