@@ -154,6 +154,32 @@ export default tseslint.config(
     },
   },
   {
+    // Services hold the rules and the demo seed the demo world; every statement is a repository's.
+    files: ["server/src/services/**/*.ts", "server/src/demo/**/*.ts"],
+    ignores: ["server/**/*.test.ts"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        ...["selectFrom", "insertInto", "updateTable", "deleteFrom", "selectNoFrom"].map(
+          (property) => ({ property, message: "Put the statement in a repository." }),
+        ),
+      ],
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "kysely", importNames: ["sql"], message: "Put SQL in a repository." }],
+          patterns: [
+            {
+              group: ["**/db/database.js"],
+              importNames: ["sql"],
+              message: "Put SQL in a repository.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Operations hand the database to services; they build no query and open no transaction.
     files: ["server/src/operations/**/*.ts"],
     ignores: ["server/**/*.test.ts"],
