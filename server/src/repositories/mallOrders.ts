@@ -1,6 +1,6 @@
 import type { Insertable, Updateable } from "kysely";
-import type { Db } from "../db/database.js";
 import type { MallOrderLinesTable, MallOrdersTable } from "../db/schema.js";
+import type { Db } from "../db/database.js";
 
 /* Mall orders as the buyer's checkout and order list read and change them. */
 
