@@ -66,9 +66,10 @@ export function createFakeDevice(
     version: options.version ?? "1.0.0",
     quit: () => undefined,
     restart: () => undefined,
-    install(path, _installOptions, onOk) {
+    // As the shell: a browser cannot install an app package.
+    install(path, _installOptions, _onOk, onError) {
       installs.push(path);
-      later(onOk);
+      later(() => onError({ code: -1, message: "此环境不支持安装应用包" }));
     },
   };
   return {

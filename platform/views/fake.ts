@@ -60,6 +60,11 @@ export function createFakeViews(
   let nextKey = 1;
   const allViews: FakeView[] = [];
   const fired: FiredEvent[] = [];
+  /** How a view reaches its parent's and its children's links. */
+  const family = new WeakMap<
+    FakeView,
+    { setParent(parent: FakeView): void; removeChild(kid: FakeView): void }
+  >();
 
   function makeView(
     url: string,
@@ -85,22 +90,27 @@ export function createFakeViews(
         if (closed) return;
         visible = true;
         shows.push({ animation, durationMs });
+        view.emit("show");
         if (onShown) later(onShown);
       },
       hide() {
         visible = false;
+        if (!closed) view.emit("hide");
       },
       close() {
         if (closed) return;
         closed = true;
         visible = false;
-        for (const child of kids) child.close();
+        view.emit("close");
+        for (const child of [...kids]) child.close();
+        // As in the shell, a closed view leaves its parent's children.
+        if (parentView) family.get(parentView)?.removeChild(view);
       },
       append(child) {
         const kid = allViews.find((candidate) => candidate.key === child.key);
         if (!kid) throw new Error("append: unknown view");
         kids.push(kid);
-        (kid as unknown as { setParent(p: FakeView): void }).setParent(view);
+        family.get(kid)?.setParent(view);
       },
       setStyle(next) {
         Object.assign(style, next);
@@ -119,9 +129,13 @@ export function createFakeViews(
         for (const handler of listeners.get(event) ?? []) later(handler);
       },
     };
-    Object.defineProperty(view, "setParent", {
-      value: (p: FakeView) => {
+    family.set(view, {
+      setParent: (p) => {
         parentView = p;
+      },
+      removeChild: (kid) => {
+        const at = kids.indexOf(kid);
+        if (at >= 0) kids.splice(at, 1);
       },
     });
     allViews.push(view);
