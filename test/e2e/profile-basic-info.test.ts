@@ -1,4 +1,4 @@
-import type { Frame, Page } from "playwright-core";
+import type { Frame, Page, Request } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
@@ -156,22 +156,33 @@ describe("basic info", () => {
       await info.locator(".crop-layer cropper-canvas").waitFor();
     };
 
+    // Every upload the phone sends, and whether the crop had been confirmed when it went out.
+    let confirmed = false;
+    const uploads: boolean[] = [];
+    const listen = (request: Request) => {
+      if (request.method() === "POST" && request.url().includes("/tea/ImageServer.do"))
+        uploads.push(confirmed);
+    };
+    page.on("request", listen);
+
     const before = await serverAvatar(page);
     const shownBefore = (await pictureOf(info, "#userPhoto")).src;
     await pick();
     await info.getByRole("button", { name: "关闭" }).click();
     await info.locator("#infoContent").waitFor({ state: "visible" });
-    // eslint-disable-next-line no-restricted-syntax -- the closed crop must not upload, and nothing signals that it will not
-    await page.waitForTimeout(500);
-    expect(await serverAvatar(page)).toBe(before);
     expect((await pictureOf(info, "#userPhoto")).src).toBe(shownBefore);
 
     // Two turns to the right: red, on the left of the album picture, ends up on the right.
     await pick();
     await info.getByRole("button", { name: "向右旋转" }).click();
     await info.getByRole("button", { name: "向右旋转" }).click();
+    confirmed = true;
     await info.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => serverAvatar(page), { timeout: 10_000 }).not.toBe(before);
+    page.off("request", listen);
+    // The confirmed crop uploaded; the closed one, a whole pick earlier, never did.
+    expect(uploads.length).toBeGreaterThan(0);
+    expect(uploads.every((afterConfirm) => afterConfirm)).toBe(true);
     const res = await fetch(
       `${harness.server.url}/tea/ImageServer.do?image_path=${await serverAvatar(page)}`,
     );
@@ -287,9 +298,13 @@ describe("basic info of a merchant with a superior", () => {
     });
     expect(sellerCode).toMatch(/^[A-Z0-9]{1,6}$/);
     await expect.poll(() => info.locator("#superiorCode").textContent()).toBe(sellerCode);
+    const viewsBefore = (await shellState(page)).views.map((v) => v.url);
     await info.getByRole("button", { name: /上级推荐码/ }).click();
-    // eslint-disable-next-line no-restricted-syntax -- a tap that must open nothing, and nothing signals that it will not
-    await page.waitForTimeout(400);
-    expect((await shellState(page)).front).toBe(BASIC_INFO_ID);
+    // Taps are handled in order, and an editor would cover "back": once the later tap on "back"
+    // has led home, the code's tap is done, and it opened no view.
+    await info.getByRole("button", { name: "返回" }).click();
+    await waitForFront(page, "homePage-id");
+    const views = (await shellState(page)).views.map((v) => v.url);
+    expect(views.filter((url) => !viewsBefore.includes(url))).toEqual([]);
   });
 });
