@@ -87,10 +87,17 @@ describe("basic info", () => {
     expect(decodeURIComponent(editor.url())).toContain("title=推荐码");
     await editor.getByRole("button", { name: "返回" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     expect(await info.locator("#superiorCode").textContent()).toBe("");
   });
 
   it("changes the avatar: album, crop, upload, and the dashboard shows it on the way back", async () => {
+    // From the dashboard unless the screen is on top already.
+    if ((await shellState(page)).front !== BASIC_INFO_ID) {
+      await dash.getByRole("button", { name: "编辑基本信息" }).click();
+      await waitForFront(page, BASIC_INFO_ID);
+    }
+    info = await harness.view(page, BASIC_INFO);
     const before = await serverAvatar(page);
     await info.getByRole("button", { name: "头像" }).click();
     const [chooser] = await Promise.all([
@@ -142,6 +149,7 @@ describe("basic info", () => {
   it("turns the picture before the crop and uploads nothing when the layer is closed", async () => {
     await dash.getByRole("button", { name: "编辑基本信息" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     const pick = async () => {
       await info.getByRole("button", { name: "头像" }).click();
       const [chooser] = await Promise.all([
@@ -206,6 +214,7 @@ describe("basic info", () => {
   it("shares the merchant app through the shell's share sheet, which reports the choice", async () => {
     await dash.getByRole("button", { name: "编辑基本信息" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     await info.getByRole("button", { name: "推荐给微信好友" }).click();
     await info.getByRole("button", { name: "分享商户端" }).click();
     await page.getByRole("button", { name: "朋友圈" }).click();
@@ -234,6 +243,7 @@ describe("basic info", () => {
   it("the back key first closes the open picture sheet; the next press goes back", async () => {
     await dash.getByRole("button", { name: "编辑基本信息" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     await info.getByRole("button", { name: "头像" }).click();
     const camera = info.getByRole("button", { name: "相机" });
     await camera.waitFor();
@@ -245,6 +255,7 @@ describe("basic info", () => {
     // Shown again, the screen has no sheet left open.
     await dash.getByRole("button", { name: "编辑基本信息" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     expect(await camera.isHidden()).toBe(true);
     await info.getByRole("button", { name: "返回" }).click();
     await waitForFront(page, "homePage-id");
@@ -254,12 +265,14 @@ describe("basic info", () => {
     const nickname = "茶 50% & 香";
     await dash.getByRole("button", { name: "编辑基本信息" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     await info.getByRole("button", { name: /昵称/ }).click();
     await waitForFront(page, "input_nickname-id");
     const editor = await harness.view(page, "/user/input_nickname.html");
     await editor.locator("#field").fill(nickname);
     await editor.getByRole("button", { name: "保存" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     await expect.poll(() => info.locator("#nickName").textContent()).toBe(nickname);
     await info.getByRole("button", { name: "返回" }).click();
     await waitForFront(page, "homePage-id");
@@ -298,13 +311,13 @@ describe("basic info of a merchant with a superior", () => {
     });
     expect(sellerCode).toMatch(/^[A-Z0-9]{1,6}$/);
     await expect.poll(() => info.locator("#superiorCode").textContent()).toBe(sellerCode);
-    const viewsBefore = (await shellState(page)).views.map((v) => v.url);
     await info.getByRole("button", { name: /上级推荐码/ }).click();
-    // Taps are handled in order, and an editor would cover "back": once the later tap on "back"
-    // has led home, the code's tap is done, and it opened no view.
+    // Taps are handled in order, and the editor would cover "back": once the later tap on "back"
+    // has led home, the code's tap is done, and it opened no editor.
     await info.getByRole("button", { name: "返回" }).click();
     await waitForFront(page, "homePage-id");
+    // (The dashboard preloads screens of its own meanwhile: only the editor is looked for.)
     const views = (await shellState(page)).views.map((v) => v.url);
-    expect(views.filter((url) => !viewsBefore.includes(url))).toEqual([]);
+    expect(views.filter((url) => url.includes("/user/input_code.html"))).toEqual([]);
   });
 });
