@@ -247,8 +247,27 @@ export default tseslint.config(
         },
         {
           selector:
-            "CallExpression:matches([callee.name='setTimeout'], [callee.property.name='setTimeout']):not([arguments.1.value=0])",
+            "CallExpression:matches([callee.name=/^set(Timeout|Interval)$/], [callee.property.name=/^set(Timeout|Interval)$/]):not([arguments.1.value=0])",
           message: "Wait on what happens, never on a fixed time (a zero delay orders tasks only).",
+        },
+      ],
+    },
+  },
+  {
+    // The one timer allowed: the harness's deadline for a server process to start or exit.
+    files: ["test/e2e/deadline.ts"],
+    rules: { "no-restricted-syntax": "off" },
+  },
+  {
+    // Only the harness holds deadlines; a test waits on what happens.
+    files: ["test/e2e/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["./deadline"], message: "A deadline is the harness's, not a wait." },
+          ],
         },
       ],
     },
