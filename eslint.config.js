@@ -1,7 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
-import { readdirSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import importX from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
@@ -64,31 +64,48 @@ const serverZones = [
 ];
 
 /*
- * The app side: app code (www/) reaches the platform through the facade (www/platform/) and the
- * definitions under platform/; the view side (the facade and platform/'s view code) never
- * imports the shell; the shell imports only the definitions and the protocol from platform/.
+ * The app side. Each capability's folder under platform/ holds its definitions, its view side
+ * (view.ts and the view code it uses), its fake and its shell side (shell.ts). App code (www/)
+ * imports definitions and view sides, the shell imports definitions, the protocol and shell
+ * sides, and nothing but a shell side reaches into the shell.
  */
-const capabilityDefinitions = readdirSync("platform", { withFileTypes: true })
+const capabilities = readdirSync("platform", { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
-  .map((entry) => `./${entry.name}/definitions.ts`);
+  .map((entry) => entry.name);
+const capabilityFiles = (file) =>
+  capabilities
+    .filter((name) => existsSync(`platform/${name}/${file}`))
+    .map((name) => `./${name}/${file}`);
+const definitions = ["./definitions.ts", ...capabilityFiles("definitions.ts")];
+const shellSides = "platform/**/shell.ts";
+const notShellSides = "platform/**/!(shell).ts";
 const appZones = [
   {
     target: "www",
     from: "shell",
     message: "App code reaches the platform only through www/platform/.",
   },
+  { target: "www", from: shellSides, message: "App code never imports a shell side." },
   {
     target: ["www/dev", "www/frame", "www/resource"],
     from: "platform",
-    except: [...capabilityDefinitions, "./definitions.ts"],
-    message: "App code imports a capability's definitions; the rest goes through www/platform/.",
+    except: [...definitions, ...capabilityFiles("view.ts")],
+    message:
+      "App code imports a capability's definitions and view side; the rest goes through www/platform/.",
   },
-  { target: "platform", from: "shell", message: "The view side never imports the shell side." },
+  { target: notShellSides, from: shellSides, message: "The view side never imports a shell side." },
+  { target: notShellSides, from: "shell", message: "Only a shell side reaches into the shell." },
+  {
+    target: shellSides,
+    from: "platform",
+    except: [...definitions, "./protocol.ts"],
+    message: "A shell side takes only the definitions and the protocol from platform/.",
+  },
   {
     target: "shell",
     from: "platform",
-    except: [...capabilityDefinitions, "./definitions.ts", "./protocol.ts"],
-    message: "The shell imports only the definitions and the protocol from platform/.",
+    except: [...definitions, "./protocol.ts", ...capabilityFiles("shell.ts")],
+    message: "The shell imports only the definitions, the protocol and shell sides from platform/.",
   },
   { target: "shell", from: "www", message: "The shell never imports app code." },
   {
@@ -154,6 +171,32 @@ export default tseslint.config(
     },
   },
   {
+    // Services hold the rules and the demo seed the demo world; every statement is a repository's.
+    files: ["server/src/services/**/*.ts", "server/src/demo/**/*.ts"],
+    ignores: ["server/**/*.test.ts"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        ...["selectFrom", "insertInto", "updateTable", "deleteFrom", "selectNoFrom"].map(
+          (property) => ({ property, message: "Put the statement in a repository." }),
+        ),
+      ],
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "kysely", importNames: ["sql"], message: "Put SQL in a repository." }],
+          patterns: [
+            {
+              group: ["**/db/database.js"],
+              importNames: ["sql"],
+              message: "Put SQL in a repository.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Operations hand the database to services; they build no query and open no transaction.
     files: ["server/src/operations/**/*.ts"],
     ignores: ["server/**/*.test.ts"],
@@ -204,8 +247,27 @@ export default tseslint.config(
         },
         {
           selector:
-            "CallExpression:matches([callee.name='setTimeout'], [callee.property.name='setTimeout']):not([arguments.1.value=0])",
+            "CallExpression:matches([callee.name=/^set(Timeout|Interval)$/], [callee.property.name=/^set(Timeout|Interval)$/]):not([arguments.1.value=0])",
           message: "Wait on what happens, never on a fixed time (a zero delay orders tasks only).",
+        },
+      ],
+    },
+  },
+  {
+    // The one timer allowed: the harness's deadline for a server process to start or exit.
+    files: ["test/e2e/deadline.ts"],
+    rules: { "no-restricted-syntax": "off" },
+  },
+  {
+    // Only the harness holds deadlines; a test waits on what happens.
+    files: ["test/e2e/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["./deadline"], message: "A deadline is the harness's, not a wait." },
+          ],
         },
       ],
     },

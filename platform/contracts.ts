@@ -1,13 +1,23 @@
 import type { Contract } from "./contract";
+import { deviceContract } from "./device/contract";
 import { eventsContract } from "./events/contract";
+import { filesContract } from "./files/contract";
 import { protectedStorageContract } from "./protected-storage/contract";
+import { pushContract } from "./push/contract";
 import { sqlContract } from "./sql/contract";
 import { storageContract } from "./storage/contract";
+import { transfersContract } from "./transfers/contract";
+import { viewsContract } from "./views/contract";
 
 /** Every capability's contract, by capability. */
 export const contracts: Readonly<Record<string, Contract>> = {
+  views: viewsContract,
   events: eventsContract,
   storage: storageContract,
   "protected storage": protectedStorageContract,
   sql: sqlContract,
+  "device and runtime": deviceContract,
+  push: pushContract,
+  files: filesContract,
+  transfers: transfersContract,
 };

@@ -1,4 +1,3 @@
-import { version as packageVersion } from "../package.json";
 import type {
   Extras,
   OpenOptions,
@@ -7,37 +6,39 @@ import type {
   ViewLifecycleEvent,
   ViewStyle,
 } from "../platform/definitions";
+import {
+  deviceSession,
+  DeviceState,
+  networkSession,
+  runtimeSession,
+  type DeviceHost,
+} from "../platform/device/shell";
+import { dialogsSession, type DialogsHost } from "../platform/dialogs/shell";
+import { positionService } from "../platform/geolocation/shell";
+import { paymentSession } from "../platform/payment/shell";
+import { protectedStoreSession } from "../platform/protected-storage/shell";
+import type { ShellHost, ShellSession, ShellState, ViewEndpoint } from "../platform/protocol";
+import { pushSession } from "../platform/push/shell";
+import { shareSession } from "../platform/share/shell";
+import { sqlSession } from "../platform/sql/shell";
+import { storageSession } from "../platform/storage/shell";
+import { info, viewsSession, type LifecycleListener, type ViewHost } from "../platform/views/shell";
 import type { PhoneChrome } from "./chrome";
 import type { DialogLayer } from "./dialogs";
-import { mergeStyle } from "./layout";
-import { connectionTypeOf, type NavigatorLike } from "./network";
-import type {
-  ShellHost,
-  ShellSession,
-  ShellState,
-  ViewEndpoint,
-  ViewInfo,
-} from "../platform/protocol";
+import type { FileServices } from "./files";
+import { later } from "./later";
+import type { PaymentSheet } from "./payment";
 import type { PushClient } from "./push/client";
 import { PLACEHOLDER_LAUNCH, sameOriginPath, type ShellSettings } from "./settings";
+import type { ShareSheet } from "./share";
 import type { SqlEngine } from "./sql/engine";
 import type { KeyValueStore } from "./storage/keyValue";
 import type { ProtectedStore } from "./storage/protectedStore";
-import type { FileServices } from "./files";
-import type { PaymentSheet } from "./payment";
-import type { ShareSheet } from "./share";
 import { DEFAULT_DURATION_MS, type ViewLayer } from "./viewLayer";
 import type { ViewRecord, ViewStack } from "./viewStack";
 
 /** How long the splash may stay up after the launch view has loaded, if the app never closes it. */
 const SPLASH_SAFETY_MS = 6000;
-
-interface LifecycleListener {
-  target: number;
-  owner: number;
-  event: ViewLifecycleEvent;
-  handler: () => void;
-}
 
 export interface ShellParts {
   settings: ShellSettings;
@@ -59,42 +60,30 @@ export interface ShellParts {
   reload: () => void;
 }
 
-/** Runs `fn` later, never inside the call that scheduled it; a failing callback is only logged. */
-function later(fn: () => void): void {
-  queueMicrotask(() => {
-    try {
-      fn();
-    } catch (error) {
-      console.error("[shell] callback failed", error);
-    }
-  });
-}
-
-function info(record: ViewRecord): ViewInfo {
-  return { key: record.key, id: record.id, url: record.url, extras: record.extras };
-}
-
 /**
  * The shell host: owns the views, the dialogs, the storages, the database and the push client,
  * and hands each view that connects a session bound to it.
  */
-export class Shell implements ShellHost {
+export class Shell implements ShellHost, ViewHost, DialogsHost, DeviceHost {
+  readonly stack: ViewStack;
+  readonly layer: ViewLayer;
+  readonly base: string;
   private readonly endpoints = new Map<number, ViewEndpoint>();
   private lifecycle: LifecycleListener[] = [];
   private readonly pendingShow = new Map<
     number,
     { animation: ShowAnimation; durationMs: number }
   >();
-  private orientationLock: string | null = null;
-  private readonly dialled: string[] = [];
   private hasQuit = false;
   private launchKey: number | null = null;
-  /** The agent text set during this app run; the browser's own cannot be changed. */
-  private userAgentOverride: string | null = null;
+  private readonly device = new DeviceState();
   readonly started: Promise<void>;
   private markStarted: () => void = () => undefined;
 
   constructor(private readonly parts: ShellParts) {
+    this.stack = parts.stack;
+    this.layer = parts.layer;
+    this.base = parts.base;
     this.started = new Promise((resolve) => (this.markStarted = resolve));
   }
 
@@ -126,7 +115,7 @@ export class Shell implements ShellHost {
 
   // ---- views ----
 
-  private openView(
+  openView(
     url: string,
     id: string,
     options: OpenOptions,
@@ -150,7 +139,7 @@ export class Shell implements ShellHost {
     return record;
   }
 
-  private createView(
+  createView(
     url: string,
     id: string,
     style: ViewStyle | undefined,
@@ -181,7 +170,7 @@ export class Shell implements ShellHost {
     return record;
   }
 
-  private markLoaded(key: number): void {
+  markLoaded(key: number): void {
     const record = this.parts.stack.byKey(key);
     if (!record || record.loaded) return;
     record.loaded = true;
@@ -197,7 +186,7 @@ export class Shell implements ShellHost {
     }
   }
 
-  private showView(
+  showView(
     key: number,
     animation: ShowAnimation = "auto",
     durationMs: number = DEFAULT_DURATION_MS,
@@ -217,7 +206,7 @@ export class Shell implements ShellHost {
     if (onShown) void animate.then(() => later(onShown));
   }
 
-  private hideView(key: number): void {
+  hideView(key: number): void {
     const { stack, layer } = this.parts;
     if (!stack.byKey(key)) return;
     this.pendingShow.delete(key);
@@ -226,7 +215,7 @@ export class Shell implements ShellHost {
     this.notify(key, "hide");
   }
 
-  private closeView(
+  closeView(
     key: number,
     animation: ShowAnimation = "auto",
     durationMs = DEFAULT_DURATION_MS,
@@ -260,7 +249,7 @@ export class Shell implements ShellHost {
     }
   }
 
-  private fire(target: number, name: string, detail: Extras | undefined): void {
+  fire(target: number, name: string, detail: Extras | undefined): void {
     const cloned = structuredClone(detail ?? {});
     later(() => {
       if (!this.parts.stack.byKey(target)) return;
@@ -286,14 +275,25 @@ export class Shell implements ShellHost {
    * Sends `name` to the launch view, then shows it (default animation). The shell does this itself,
    * so it happens even when the view that asked has closed in between.
    */
-  private fireThenShowLaunch(name: string, detail: Extras): void {
+  fireThenShowLaunch(name: string, detail: Extras): void {
     if (this.hasQuit) return;
-    const { stack } = this.parts;
-    const launch = (this.launchKey === null ? null : stack.byKey(this.launchKey)) ?? stack.launch();
+    const launch = this.launchRecord();
     if (!launch) return;
     this.fire(launch.key, name, detail);
     // Queued behind the event's delivery, so the event reaches the view before it is shown.
     later(() => this.showView(launch.key));
+  }
+
+  launchRecord(): ViewRecord | null {
+    const { stack } = this.parts;
+    return (this.launchKey === null ? null : stack.byKey(this.launchKey)) ?? stack.launch();
+  }
+
+  listen(listener: LifecycleListener): () => void {
+    this.lifecycle.push(listener);
+    return () => {
+      this.lifecycle = this.lifecycle.filter((l) => l !== listener);
+    };
   }
 
   // ---- device ----
@@ -339,16 +339,6 @@ export class Shell implements ShellHost {
     this.parts.chrome.showClosed();
   }
 
-  private dial(number: string): void {
-    const digits = String(number).replace(/[^0-9+*#,;]/g, "");
-    if (!digits) return;
-    this.dialled.push(digits);
-    const link = document.createElement("a");
-    link.href = `tel:${digits}`;
-    link.rel = "noopener";
-    link.click();
-  }
-
   /** A push message: every view hears "receive", and the banner's tap gives "click". */
   deliverPush(message: PushMessage): void {
     for (const endpoint of this.endpoints.values()) endpoint.deliverPush("receive", message);
@@ -368,225 +358,32 @@ export class Shell implements ShellHost {
   }
 
   private session(self: ViewRecord, win: Window): ShellSession {
-    const { stack, layer, dialogs, chrome, keyValue, protectedStore, sql, push, settings } =
+    const { dialogs, chrome, keyValue, protectedStore, sql, push, settings, transfers } =
       this.parts;
-    const caller = self.key;
-    const alive = (): boolean => stack.byKey(caller) !== null;
-    const base = (): string => {
-      try {
-        return win.location.href;
-      } catch {
-        return new URL(self.url, this.parts.base).href;
-      }
-    };
-    const byKey = (key: number): ViewInfo | null => {
-      const record = stack.byKey(key);
-      return record ? info(record) : null;
-    };
-    const launchInfo = (): ViewInfo => {
-      const record =
-        (this.launchKey === null ? null : stack.byKey(this.launchKey)) ?? stack.launch();
-      return info(record ?? self);
-    };
     return {
       self: info(self),
-      ready: () => this.markLoaded(caller),
-      views: {
-        open: (url, id, options = {}) => info(this.openView(url, id, options, caller, base())),
-        preload: (options) => {
-          const existing = stack.byId(String(options.id));
-          if (existing) return info(existing);
-          const opened: OpenOptions = { show: { autoShow: false } };
-          if (options.extras) opened.extras = options.extras;
-          if (options.style) opened.style = options.style;
-          const record = this.openView(options.url, options.id, opened, caller, base());
-          for (const child of options.children ?? []) {
-            const made = this.createView(
-              child.url,
-              child.id,
-              child.style,
-              child.extras,
-              caller,
-              base(),
-              false,
-            );
-            stack.append(record.key, made.key);
-          }
-          layer.layout();
-          return info(record);
-        },
-        create: (url, id, style, extras) =>
-          info(this.createView(url, id, style, extras, caller, base(), false)),
-        byId: (id) => {
-          const record = stack.byId(String(id));
-          return record ? info(record) : null;
-        },
-        byKey,
-        launch: launchInfo,
-        all: () => stack.all().map(info),
-        fire: (target, name, detail) => {
-          if (alive()) this.fire(target, String(name), detail);
-        },
-        show: (key, animation, durationMs, onShown) => {
-          if (alive()) this.showView(key, animation, durationMs, onShown);
-        },
-        hide: (key) => {
-          if (alive()) this.hideView(key);
-        },
-        close: (key, animation, durationMs) => this.closeView(key, animation, durationMs),
-        append: (parent, child) => {
-          if (stack.append(parent, child)) layer.layout();
-        },
-        setStyle: (key, style, transition) => {
-          const record = stack.byKey(key);
-          if (!record) return;
-          record.style = mergeStyle(record.style, style);
-          if (transition && transition.durationMs > 0) layer.transition(key, transition.durationMs);
-          else layer.layout();
-        },
-        isVisible: (key) => stack.byKey(key)?.visible === true && stack.byKey(key)?.placed === true,
-        isClosed: (key) => stack.byKey(key) === null,
-        parent: (key) => {
-          const parent = stack.byKey(key)?.parent;
-          return parent === undefined || parent === null ? null : byKey(parent);
-        },
-        opener: (key) => {
-          const opener = stack.byKey(key)?.opener;
-          return opener === undefined || opener === null ? null : byKey(opener);
-        },
-        children: (key) =>
-          (stack.byKey(key)?.children ?? []).map(byKey).filter((v): v is ViewInfo => v !== null),
-        on: (key, event, handler) => {
-          const listener: LifecycleListener = { target: key, owner: caller, event, handler };
-          if (stack.byKey(key) && alive()) this.lifecycle.push(listener);
-          return () => {
-            this.lifecycle = this.lifecycle.filter((l) => l !== listener);
-          };
-        },
-      },
-      dialogs: {
-        showWaiting: (text) => dialogs.showWaiting(text === undefined ? "" : String(text)),
-        closeWaiting: () => dialogs.closeWaiting(),
-        alert: (message, onClose, title, button) =>
-          dialogs.alert(String(message), onClose, title, button),
-        alertThenShowLaunch: (message, event, title, button) => {
-          const name = String(event.name);
-          const detail = structuredClone(event.detail ?? {});
-          dialogs.alert(
-            String(message),
-            () => this.fireThenShowLaunch(name, detail),
-            title,
-            button,
-          );
-        },
-        confirm: (message, onClose, title, buttons) =>
-          dialogs.confirm(
-            String(message),
-            onClose,
-            title,
-            buttons ? [...buttons].map(String) : undefined,
-          ),
-        toast: (message, options) => dialogs.toast(String(message), options),
-        pickDate: (onPicked, onCancel, options) =>
-          dialogs.pickDate(onPicked, onCancel, options ? structuredClone(options) : undefined),
-        actionSheet: (options, onChoose) => dialogs.actionSheet(structuredClone(options), onChoose),
-      },
-      storage: {
-        getItem: (key) => keyValue.getItem(String(key)),
-        setItem: (key, value) => keyValue.setItem(String(key), String(value)),
-        removeItem: (key) => keyValue.removeItem(String(key)),
-        keys: () => keyValue.keys(),
-      },
-      protectedStore: {
-        set: (user, secret, onDone) => {
-          void protectedStore
-            .set(String(user), String(secret))
-            .then((ok) => later(() => onDone(ok)));
-        },
-        get: (user, onDone) => {
-          void protectedStore.get(String(user)).then((secret) => later(() => onDone(secret)));
-        },
-        remove: (user, onDone) => {
-          void protectedStore.remove(String(user)).then((ok) => later(() => onDone(ok)));
-        },
-      },
-      sql: {
-        whenReady: (onReady) => {
-          if (sql.isReady() || sql.loadFailure()) later(() => onReady(sql.loadFailure()));
-          else void sql.ready.then(() => later(() => onReady(sql.loadFailure())));
-        },
-        connection: (name) => sql.connection(String(name)),
-      },
-      push: {
-        clientInfo: () => push.info(),
-      },
-      network: {
-        currentType: () => connectionTypeOf(navigator as NavigatorLike),
-      },
-      device: {
-        osName: settings.osName,
-        osVersion: settings.osVersion,
-        setStatusBarBackground: (color) => chrome.setBackground(String(color)),
-        setStatusBarStyle: (style) => chrome.setStyle(style),
-        closeSplash: () => chrome.closeSplash(),
-        lockOrientation: (orientation) => {
-          // Browsers refuse a real lock outside full screen; the phone frame is portrait anyway.
-          this.orientationLock = String(orientation);
-        },
-        unlockOrientation: () => {
-          this.orientationLock = null;
-        },
-        backKey: () => this.backKey(),
-        dial: (number) => this.dial(number),
-        getUserAgent: () => this.userAgentOverride ?? navigator.userAgent,
-        setUserAgent: (text) => {
-          this.userAgentOverride = String(text);
-        },
-        getPosition: (onOk, onError) => {
-          const fixed = settings.position;
-          if (fixed) {
-            later(() => onOk({ ...fixed }));
-            return;
-          }
-          if (!navigator.geolocation) {
-            later(() => onError({ code: 2, message: "geolocation is not available" }));
-            return;
-          }
-          navigator.geolocation.getCurrentPosition(
-            (position) =>
-              later(() =>
-                onOk({ longitude: position.coords.longitude, latitude: position.coords.latitude }),
-              ),
-            (error) => later(() => onError({ code: error.code, message: error.message })),
-            { timeout: 10_000, maximumAge: 60_000 },
-          );
-        },
-      },
-      runtime: {
-        version: packageVersion,
-        quit: () => this.quit(),
-        restart: () => this.parts.reload(),
-        install: (_path, _options, _onOk, onError) =>
-          later(() => onError({ code: -1, message: "此环境不支持安装应用包" })),
-      },
-      files: this.parts.transfers.files,
-      downloader: this.parts.transfers.downloader,
-      uploader: this.parts.transfers.uploader,
-      camera: this.parts.transfers.camera,
-      payment: {
-        getChannels: (onOk) => {
-          const channels = this.parts.payment.channels();
-          later(() => onOk(channels));
-        },
-        request: (channel, orderText, onOk, onError) =>
-          this.parts.payment.request(
-            String(channel),
-            String(orderText),
-            (result) => later(() => onOk(result)),
-            (error) => later(() => onError(error)),
-          ),
-      },
-      share: this.parts.share,
+      ready: () => this.markLoaded(self.key),
+      views: viewsSession(this, self, win),
+      dialogs: dialogsSession(dialogs, this),
+      storage: storageSession(keyValue),
+      protectedStore: protectedStoreSession(protectedStore),
+      sql: sqlSession(sql),
+      push: pushSession(push),
+      network: networkSession(),
+      device: deviceSession(
+        this.device,
+        settings,
+        chrome,
+        this,
+        positionService(settings.position),
+      ),
+      runtime: runtimeSession({ quit: () => this.quit(), reload: () => this.parts.reload() }),
+      files: transfers.files,
+      downloader: transfers.downloader,
+      uploader: transfers.uploader,
+      camera: transfers.camera,
+      payment: paymentSession(this.parts.payment),
+      share: shareSession(this.parts.share),
     };
   }
 
@@ -608,12 +405,12 @@ export class Shell implements ShellHost {
       front: front ? front.id : null,
       splashOpen: chrome.isSplashOpen(),
       quit: this.hasQuit,
-      orientationLock: this.orientationLock,
-      userAgent: this.userAgentOverride ?? navigator.userAgent,
+      orientationLock: this.device.orientationLock,
+      userAgent: this.device.userAgent(),
       statusBar: { background: chrome.background, style: chrome.style },
       waiting: dialogs.waiting(),
       dialogs: dialogs.describe(),
-      dialled: [...this.dialled],
+      dialled: [...this.device.dialled],
       sqlReady: sql.isReady(),
       pushConnected: push.isConnected(),
       shares: this.parts.share.log(),

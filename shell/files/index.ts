@@ -3,10 +3,9 @@
  * album. They run in the shell's window; the facade hands each callback on to the calling view.
  */
 import type { Camera, Downloader, Files, Uploader } from "../../platform/definitions";
-import { createCamera } from "./camera";
-import { createDownloader } from "./downloader";
-import { createFiles } from "./files";
-import { createUploader } from "./uploader";
+import { createCamera } from "../../platform/camera/shell";
+import { createFiles } from "../../platform/files/shell";
+import { createDownloader, createUploader } from "../../platform/transfers/shell";
 import { createDocumentFolder, type DocumentFolder } from "./folder";
 import { openDocStore } from "./store";
 
@@ -44,4 +43,4 @@ export function createFileServices(options: FileServiceOptions = {}): FileServic
 }
 
 export { toAbsolutePath, toDocPath, safeFileNameFromUrl, ABSOLUTE_DOC_ROOT } from "./paths";
-export { PICK_CANCELLED, PICK_NOT_IMAGE, PICK_FAILED } from "./camera";
+export { PICK_CANCELLED, PICK_NOT_IMAGE, PICK_FAILED } from "../../platform/camera/shell";

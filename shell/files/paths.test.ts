@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { downloadTarget as downloadTargetFor } from "./downloader";
+import { downloadTarget as downloadTargetFor } from "../../platform/transfers/shell";
 import { baseName, safeFileNameFromUrl, toAbsolutePath, toDocPath } from "./paths";
 
 describe("local paths", () => {

@@ -1,5 +1,6 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pressAlert } from "./account-support";
 import { startHarness, type Harness } from "./harness";
 import {
   LOGIN,
@@ -58,14 +59,25 @@ describe("logging out twice", () => {
     const before = await loginViews();
     expect(before).toHaveLength(2);
 
+    // Any start of the sign-in view again, which is what would sign in by itself.
+    let restarts = 0;
+    const restarted = (frame: Frame) => {
+      if (frame === signIn) restarts += 1;
+    };
+    page.on("framenavigated", restarted);
     await logOut(harness, page);
     // The same view, shown as it stands: not started again, so nothing signs in by itself.
     expect(await loginViews()).toEqual(before);
     expect(await stored(page, "_userId")).toBeNull();
     expect(await signIn.getByPlaceholder("密码").inputValue()).toBe("");
-    // eslint-disable-next-line no-restricted-syntax -- nothing may sign in by itself, and nothing signals that nothing will
-    await page.waitForTimeout(1500);
+    // The view's taps wait for its running work: once a tap on the button with no password
+    // is answered, a sign-in under way would have led home.
+    await signIn.getByRole("button", { name: "登　录" }).click();
+    await pressAlert(page, "请输入密码！");
+    page.off("framenavigated", restarted);
+    expect(restarts).toBe(0);
     expect((await shellState(page)).front).toBe(LOGOUT_LOGIN_ID);
+    expect(await stored(page, "_userId")).toBeNull();
 
     // A reload finds no remembered merchant either.
     expect(await reloadUntilSplashCloses(page)).toBe(0);

@@ -4,6 +4,7 @@ import { LOGIN, shellState, typeSignIn, waitForFront } from "./signin-support";
 import { launchReady, newestView, pressAlert, smsTo, viewReady } from "./account-support";
 
 const NEW_MOBILE = "13912300001";
+const USED_MOBILE = "13912300002";
 const MASTER = "13800000003";
 
 describe("sign-up and password reset", () => {
@@ -64,11 +65,26 @@ describe("sign-up and password reset", () => {
     const page = await harness.newPhone("?splash=off", { clock: true });
     const login = await harness.view(page, LOGIN);
     await launchReady(page);
+    // A sign-up of this case's own, whose code then has been used.
     await login.getByRole("button", { name: "注册" }).click();
     await viewReady(page, "register-id");
-    const register = await harness.view(page, "/register/register.html");
-    const code = await smsTo(harness, NEW_MOBILE, "register");
-    await register.getByPlaceholder("请输入注册用的手机号").fill(NEW_MOBILE);
+    let register = await harness.view(page, "/register/register.html");
+    await register.getByPlaceholder("请输入注册用的手机号").fill(USED_MOBILE);
+    await register.getByRole("button", { name: "获取验证码" }).click();
+    await expect.poll(() => register.locator("#getCode").isDisabled()).toBe(true);
+    const code = await smsTo(harness, USED_MOBILE, "register");
+    await register.getByPlaceholder("请输入验证码").fill(code);
+    await register.getByPlaceholder("请输入密码").fill("tea-pass-2");
+    await register.getByRole("button", { name: "注　册" }).click();
+    await pressAlert(page, "注册成功");
+    await expect
+      .poll(async () => (await shellState(page)).views.some((v) => v.id === "register-id"))
+      .toBe(false);
+
+    await login.getByRole("button", { name: "注册" }).click();
+    await viewReady(page, "register-id");
+    register = await harness.view(page, "/register/register.html");
+    await register.getByPlaceholder("请输入注册用的手机号").fill(USED_MOBILE);
     await register.getByPlaceholder("请输入验证码").fill(code);
     await register.getByPlaceholder("请输入密码").fill("other-pass");
     await register.getByRole("button", { name: "注　册" }).click();

@@ -64,15 +64,15 @@ describe("the dashboard as the demo seller", () => {
       .poll(async () => (await view(page, "applyprogress"))?.url ?? "")
       .toContain("/teagirls/applyprogress.html");
     expect((await view(page, "evelist-html-id"))?.visible).toBe(false);
-  });
-
-  it("shows the preloaded report for 小伙伴", async () => {
-    // Back from the application progress first: it lies over the dashboard.
+    // Back leaves the dashboard on top again, as the other cases find it.
     const progress = await harness.view(page, "/teagirls/applyprogress.html");
     await progress.locator("body").press("Escape");
     await expect
       .poll(async () => (await view(page, "applyprogress"))?.visible ?? false)
       .toBe(false);
+  });
+
+  it("shows the preloaded report for 小伙伴", async () => {
     await (await harness.view(page, DASHBOARD)).getByRole("button", { name: "小伙伴" }).click();
     await expect.poll(async () => (await view(page, "rpt-main-page"))?.visible).toBe(true);
   });

@@ -1,5 +1,5 @@
 import type { Frame, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
 import { LOGIN, PASSWORD, shellState, typeSignIn, waitForFront } from "./signin-support";
 
@@ -14,6 +14,30 @@ async function masterPhone(harness: Harness): Promise<{ page: Page; dash: Frame 
   return { page, dash: await harness.view(page, "/main/seller_main.html") };
 }
 
+/** The tea master's evaluations as the server holds them, asked from the phone's own session. */
+async function heldEvaluations(page: Page): Promise<{ grades: number[]; count: number }> {
+  return page.evaluate(async () => {
+    const map = {
+      beanId: "commentTableCyImpl",
+      method: "getCommentList",
+      id: localStorage.getItem("lumora.kv:_userId"),
+      start: 1,
+      limit: "1000",
+    };
+    const res = await fetch(
+      `/tea/InterfaceServerMobile.do?pdata=${encodeURIComponent(JSON.stringify(map))}`,
+    );
+    const answer = (await res.json()) as {
+      avgData: { commentNo: unknown };
+      listData: Array<{ grade_num: unknown }>;
+    };
+    return {
+      grades: answer.listData.map((row) => Number(row.grade_num)),
+      count: Number(answer.avgData.commentNo),
+    };
+  });
+}
+
 describe("the evaluations received, as the demo tea master", () => {
   let harness: Harness;
   let page: Page;
@@ -21,36 +45,66 @@ describe("the evaluations received, as the demo tea master", () => {
   let list: Frame;
   beforeAll(async () => {
     harness = await startHarness();
-    ({ page, dash } = await masterPhone(harness));
-    list = await harness.view(page, "/evemgr/listcon.html");
   });
   afterAll(async () => {
     await harness?.close();
   });
-
-  it("shows the motto of a tea master", async () => {
-    await expect.poll(() => dash.locator("#remark").textContent()).toBe("一杯清茶，一份闲情");
+  // Each case signs in on a phone of its own.
+  beforeEach(async () => {
+    ({ page, dash } = await masterPhone(harness));
+    list = await harness.view(page, "/evemgr/listcon.html");
+  });
+  afterEach(async () => {
+    await page?.context().close();
   });
 
-  it("评价管理 shows the preloaded screen with its summary and first page", async () => {
+  /** Taps 评价管理 and waits for the screen to show its first page. */
+  async function openEvaluations(): Promise<Frame> {
     await dash.getByRole("button", { name: "评价管理" }).click();
     await expect
       .poll(
         async () => (await shellState(page)).views.find((v) => v.id === "evelist-html-id")?.visible,
       )
       .toBe(true);
-    const container = await harness.view(page, "/evemgr/evelist.html");
+    await expect.poll(() => list.locator("#comment li").count()).toBeGreaterThan(0);
+    return harness.view(page, "/evemgr/evelist.html");
+  }
+
+  it("shows the motto of a tea master", async () => {
+    // The motto as the server holds it (read through a session of the test's own).
+    const res = await fetch(`${harness.server.url}/tea/InterfaceServerMobile.do`, {
+      method: "POST",
+      body: new URLSearchParams({
+        pdata: JSON.stringify({ beanId: "testImpl", method: "signInAs", mobile: MASTER }),
+      }),
+    });
+    const motto = ((await res.json()) as { user: { remark: string } }).user.remark;
+    expect(motto).not.toBe("");
+    await expect.poll(() => dash.locator("#remark").textContent()).toBe(motto);
+  });
+
+  it("评价管理 shows the preloaded screen with its summary and first page", async () => {
+    const container = await openEvaluations();
     await expect(container.locator("h1").textContent()).resolves.toBe("评价详情");
-    // 16 evaluations: four from the booking desk's seed (5,4,5,4), twelve more summing 53.
+    const { grades, count } = await heldEvaluations(page);
+    // More than a page is needed for the paging cases below.
+    expect(count).toBeGreaterThan(10);
+    expect(grades).toHaveLength(count);
+    const average = grades.reduce((sum, grade) => sum + grade, 0) / count;
     const head = list.locator("#grade_num_all");
-    await expect.poll(() => head.textContent()).toBe("评价4.416人评价");
+    // The average to one decimal, as a number reads ("4.4", "5").
+    const shown = String(Math.round(average * 10) / 10);
+    await expect.poll(() => head.textContent()).toBe(`评价${shown}${count}人评价`);
     const stars = (where: Locator) =>
       where
         .locator(".eve-stars .qx-icon")
         .evaluateAll((icons) =>
           icons.map((i) => (i.classList.contains("qx-icon-star") ? "filled" : "empty")).join(" "),
         );
-    await expect(stars(head)).resolves.toBe("filled filled filled filled empty");
+    const filled = Math.floor(average);
+    await expect(stars(head)).resolves.toBe(
+      [...Array(5).keys()].map((k) => (k < filled ? "filled" : "empty")).join(" "),
+    );
     await expect.poll(() => list.locator("#comment li").count()).toBe(10);
     const first = list.locator("#comment li").first();
     await expect(stars(first)).resolves.toMatch(/^(filled ?)+(empty ?)*$/);
@@ -58,19 +112,35 @@ describe("the evaluations received, as the demo tea master", () => {
   });
 
   it("loads the second page when the list is scrolled to its end", async () => {
+    await openEvaluations();
+    const { count } = await heldEvaluations(page);
+    await expect.poll(() => list.locator("#comment li").count()).toBe(10);
     await list.locator("#pullrefresh").evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-    await expect.poll(() => list.locator("#comment li").count(), { timeout: 5000 }).toBe(16);
+    await expect.poll(() => list.locator("#comment li").count()).toBe(Math.min(count, 20));
   });
 
   it("back hides the screen and keeps it loaded", async () => {
-    const container = await harness.view(page, "/evemgr/evelist.html");
+    const container = await openEvaluations();
+    await expect.poll(() => list.locator("#comment li").count()).toBe(10);
+    await list.locator("#pullrefresh").evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const { count } = await heldEvaluations(page);
+    const shown = Math.min(count, 20);
+    await expect.poll(() => list.locator("#comment li").count()).toBe(shown);
     await container.getByRole("button", { name: "返回" }).click();
     await expect
       .poll(async () => (await shellState(page)).views.find((v) => v.id === "evelist-html-id"))
       .toMatchObject({ visible: false });
     await dash.getByRole("button", { name: "评价管理" }).click();
-    await expect.poll(() => list.locator("#comment li").count()).toBe(16);
+    await expect
+      .poll(
+        async () => (await shellState(page)).views.find((v) => v.id === "evelist-html-id")?.visible,
+      )
+      .toBe(true);
+    // Kept as it was: the same rows, not the first page again.
+    expect(await list.locator("#comment li").count()).toBe(shown);
   });
 });

@@ -235,11 +235,20 @@ describe("tea-friends feed when pictures cannot be downloaded", () => {
 
   it("keeps the default avatar and leaves no file behind", async () => {
     const page = await harness.newPhone();
-    await page
-      .context()
-      .route(/ImageServer\.do\?.*image_type=file_upload_user/, (route) =>
-        route.fulfill({ status: 500, body: "broken" }),
-      );
+    const refused = new Set<string>();
+    await page.context().route(/ImageServer\.do\?.*image_type=file_upload_user/, (route) => {
+      refused.add(route.request().url());
+      return route.fulfill({ status: 500, body: "broken" });
+    });
+    // The picture loader notes each download it gave up on.
+    let failures = 0;
+    page.on("console", (message) => {
+      if (message.text().startsWith("下载失败=")) failures += 1;
+    });
+    // The avatars the feed's first page names, as the server answered it.
+    const feedAnswer = page.waitForResponse((response) =>
+      `${response.url()} ${response.request().postData() ?? ""}`.includes("findTeaFriends"),
+    );
     // The home screen starts the feed tab hidden; it loads at once all the same.
     const login = await harness.view(page, LOGIN);
     await login.getByRole("button", { name: "登　录" }).waitFor();
@@ -250,9 +259,13 @@ describe("tea-friends feed when pictures cannot be downloaded", () => {
     const defaults = await feed.$$eval(".feed-avatar", (imgs) =>
       imgs.map((i) => i.getAttribute("data-default-src")),
     );
-    // Give the downloads time to fail.
-    // eslint-disable-next-line no-restricted-syntax -- the avatar downloads fail without a signal of their own
-    await page.waitForTimeout(1500);
+    const posts = ((await (await feedAnswer).json()) as { data: Array<{ headImg?: string }> }).data;
+    const avatars = new Set(posts.map((p) => p.headImg ?? "").filter((head) => head.length > 4));
+    expect(avatars.size).toBeGreaterThan(0);
+    // Every avatar was asked for, and the loader has taken every refusal in.
+    await expect
+      .poll(() => refused.size >= avatars.size && failures >= refused.size, { timeout: 10_000 })
+      .toBe(true);
     const shown = await feed.$$eval(".feed-avatar", (imgs) =>
       imgs.map((i) => i.getAttribute("src")),
     );

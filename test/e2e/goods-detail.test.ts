@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
 import { shellState } from "./signin-support";
@@ -12,6 +12,12 @@ describe("goods detail from the tea-mall tab", () => {
 
   beforeAll(async () => {
     harness = await startHarness();
+  }, 60_000);
+  afterAll(async () => {
+    await harness?.close();
+  });
+  // Each case starts on the mall of a phone of its own.
+  beforeEach(async () => {
     page = await harness.newPhone();
     await page.evaluate(async () => {
       const body = new URLSearchParams({
@@ -23,8 +29,8 @@ describe("goods detail from the tea-mall tab", () => {
     mall = await harness.view(page, "shoppingcar/shopping.html");
     await mall.waitForSelector("#list1 .mall-row", { timeout: 10_000 });
   }, 60_000);
-  afterAll(async () => {
-    await harness?.close();
+  afterEach(async () => {
+    await page?.context().close();
   });
 
   it("shows the tapped product with its pictures, attributes and comments summary", async () => {
@@ -75,6 +81,7 @@ describe("goods detail from the tea-mall tab", () => {
   });
 
   it("goes back to the mall with the back control", async () => {
+    await mall.click("#list1 .mall-row:first-child");
     const detail = await harness.view(page, "goodsdetail/gd.html");
     await detail.click(".lk-action-back");
     await expect

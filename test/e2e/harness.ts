@@ -5,6 +5,7 @@ import { delimiter, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Browser, type Frame, type Page } from "playwright-core";
 import type { ShellState } from "../../platform/protocol";
+import { deadline } from "./deadline";
 
 const root = resolve(import.meta.dirname, "../..");
 const guard = pathToFileURL(join(import.meta.dirname, "server-guard.ts")).href;
@@ -109,21 +110,19 @@ function startServerProcess(
     const fail = (error: Error): void => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      cancelDeadline();
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
       rejectStart(error);
     };
-    // eslint-disable-next-line no-restricted-syntax -- a deadline for the server's start, not a wait
-    const timer = setTimeout(
-      () => fail(report(`did not print its address within ${START_TIMEOUT_MS / 1000} s`)),
-      START_TIMEOUT_MS,
+    const cancelDeadline = deadline(START_TIMEOUT_MS, () =>
+      fail(report(`did not print its address within ${START_TIMEOUT_MS / 1000} s`)),
     );
     child.stdout?.on("data", () => {
       if (settled) return;
       const match = /https?:\/\/[\w.\-[\]]+:\d+/.exec(output);
       if (!match) return;
       settled = true;
-      clearTimeout(timer);
+      cancelDeadline();
       resolveStart({ child, url: match[0], output: () => output });
     });
     child.once("error", (error) => fail(report(`could not be started: ${error.message}`)));
@@ -137,8 +136,7 @@ function stopServerProcess(child: ChildProcess): Promise<void> {
     if (child.exitCode !== null || child.signalCode !== null) return done();
     child.once("exit", () => done());
     child.kill("SIGTERM");
-    // eslint-disable-next-line no-restricted-syntax -- a deadline for the server's exit, not a wait
-    setTimeout(() => child.kill("SIGKILL"), 5000).unref();
+    deadline(5000, () => child.kill("SIGKILL"));
   });
 }
 

@@ -36,10 +36,21 @@ function ratio(item: HeaderText): number {
   return contrast(over(parseColour(item.colour), background), background);
 }
 
+/** Screens shown inside another, or full-screen, with no header of their own. */
+const HEADERLESS = new Set([
+  "evemgr/listcon.html",
+  "homePage/home-page.html",
+  "login/login.html",
+  "main/seller_main.html",
+  "rpt/main-list.html",
+  "rpt/rpt-menu.html",
+  "shoppingcar/shopping.html",
+  "showLargeImg/showImg.html",
+]);
+
 describe("header texts are readable on every screen", () => {
   let harness: Harness;
   let page: Page;
-  let measured = 0;
 
   beforeAll(async () => {
     harness = await startHarness();
@@ -84,11 +95,7 @@ describe("header texts are readable on every screen", () => {
         `"${item.text}" (${item.colour} on ${item.layers.join(" over ")})`,
       ).toBeGreaterThanOrEqual(needed(item));
     }
-    measured += texts.length;
-  });
-
-  it("measured the headers of the screens", () => {
-    // A header markup the query no longer finds would pass every screen unmeasured.
-    expect(measured).toBeGreaterThan(50);
+    // A header markup the query no longer finds would pass the screen unmeasured.
+    expect(texts.length > 0, "header texts found").toBe(!HEADERLESS.has(screen));
   });
 });

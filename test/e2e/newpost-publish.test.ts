@@ -1,4 +1,5 @@
 import sharp from "sharp";
+import type { Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
 import { shellState, signedInPhone } from "./signin-support";
@@ -86,6 +87,14 @@ describe("new tea-friends post as the demo seller", () => {
         return ((await res.json()) as { state: string }).state;
       }, remark);
 
+    // The feed's reads from here on: only the back key's reload may ask.
+    let reads = 0;
+    const listen = (request: Request) => {
+      const asked = `${request.url()} ${request.postData() ?? ""}`;
+      if (asked.includes("findTeaFriends")) reads += 1;
+    };
+    page.on("request", listen);
+
     await feed.click("#newPostBtn");
     let form = await harness.view(page, NEW_POST);
     expect(await postQuietly("取消之前发的")).toBe("1");
@@ -93,13 +102,14 @@ describe("new tea-friends post as the demo seller", () => {
     await expect
       .poll(async () => (await shellState(page)).views.some((v) => v.url.includes(NEW_POST)))
       .toBe(false);
-    // eslint-disable-next-line no-restricted-syntax -- the feed must stay as it is, and nothing signals that it will
-    await page.waitForTimeout(500);
     expect(await firstText()).toBe(shown);
 
     await feed.click("#newPostBtn");
     form = await harness.view(page, NEW_POST);
     await form.locator("body").press("Escape");
     await expect.poll(firstText, { timeout: 10_000 }).toBe("取消之前发的");
+    page.off("request", listen);
+    // One reload, the back key's: 取消 asked for nothing.
+    expect(reads).toBe(1);
   }, 60_000);
 });

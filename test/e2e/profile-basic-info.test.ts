@@ -1,4 +1,4 @@
-import type { Frame, Page } from "playwright-core";
+import type { Frame, Page, Request } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
@@ -87,10 +87,17 @@ describe("basic info", () => {
     expect(decodeURIComponent(editor.url())).toContain("title=推荐码");
     await editor.getByRole("button", { name: "返回" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     expect(await info.locator("#superiorCode").textContent()).toBe("");
   });
 
   it("changes the avatar: album, crop, upload, and the dashboard shows it on the way back", async () => {
+    // From the dashboard unless the screen is on top already.
+    if ((await shellState(page)).front !== BASIC_INFO_ID) {
+      await dash.getByRole("button", { name: "编辑基本信息" }).click();
+      await waitForFront(page, BASIC_INFO_ID);
+    }
+    info = await harness.view(page, BASIC_INFO);
     const before = await serverAvatar(page);
     await info.getByRole("button", { name: "头像" }).click();
     const [chooser] = await Promise.all([
@@ -142,6 +149,7 @@ describe("basic info", () => {
   it("turns the picture before the crop and uploads nothing when the layer is closed", async () => {
     await dash.getByRole("button", { name: "编辑基本信息" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     const pick = async () => {
       await info.getByRole("button", { name: "头像" }).click();
       const [chooser] = await Promise.all([
@@ -156,22 +164,33 @@ describe("basic info", () => {
       await info.locator(".crop-layer cropper-canvas").waitFor();
     };
 
+    // Every upload the phone sends, and whether the crop had been confirmed when it went out.
+    let confirmed = false;
+    const uploads: boolean[] = [];
+    const listen = (request: Request) => {
+      if (request.method() === "POST" && request.url().includes("/tea/ImageServer.do"))
+        uploads.push(confirmed);
+    };
+    page.on("request", listen);
+
     const before = await serverAvatar(page);
     const shownBefore = (await pictureOf(info, "#userPhoto")).src;
     await pick();
     await info.getByRole("button", { name: "关闭" }).click();
     await info.locator("#infoContent").waitFor({ state: "visible" });
-    // eslint-disable-next-line no-restricted-syntax -- the closed crop must not upload, and nothing signals that it will not
-    await page.waitForTimeout(500);
-    expect(await serverAvatar(page)).toBe(before);
     expect((await pictureOf(info, "#userPhoto")).src).toBe(shownBefore);
 
     // Two turns to the right: red, on the left of the album picture, ends up on the right.
     await pick();
     await info.getByRole("button", { name: "向右旋转" }).click();
     await info.getByRole("button", { name: "向右旋转" }).click();
+    confirmed = true;
     await info.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => serverAvatar(page), { timeout: 10_000 }).not.toBe(before);
+    page.off("request", listen);
+    // The confirmed crop uploaded; the closed one, a whole pick earlier, never did.
+    expect(uploads.length).toBeGreaterThan(0);
+    expect(uploads.every((afterConfirm) => afterConfirm)).toBe(true);
     const res = await fetch(
       `${harness.server.url}/tea/ImageServer.do?image_path=${await serverAvatar(page)}`,
     );
@@ -195,6 +214,7 @@ describe("basic info", () => {
   it("shares the merchant app through the shell's share sheet, which reports the choice", async () => {
     await dash.getByRole("button", { name: "编辑基本信息" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     await info.getByRole("button", { name: "推荐给微信好友" }).click();
     await info.getByRole("button", { name: "分享商户端" }).click();
     await page.getByRole("button", { name: "朋友圈" }).click();
@@ -223,6 +243,7 @@ describe("basic info", () => {
   it("the back key first closes the open picture sheet; the next press goes back", async () => {
     await dash.getByRole("button", { name: "编辑基本信息" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     await info.getByRole("button", { name: "头像" }).click();
     const camera = info.getByRole("button", { name: "相机" });
     await camera.waitFor();
@@ -234,6 +255,7 @@ describe("basic info", () => {
     // Shown again, the screen has no sheet left open.
     await dash.getByRole("button", { name: "编辑基本信息" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     expect(await camera.isHidden()).toBe(true);
     await info.getByRole("button", { name: "返回" }).click();
     await waitForFront(page, "homePage-id");
@@ -243,12 +265,14 @@ describe("basic info", () => {
     const nickname = "茶 50% & 香";
     await dash.getByRole("button", { name: "编辑基本信息" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     await info.getByRole("button", { name: /昵称/ }).click();
     await waitForFront(page, "input_nickname-id");
     const editor = await harness.view(page, "/user/input_nickname.html");
     await editor.locator("#field").fill(nickname);
     await editor.getByRole("button", { name: "保存" }).click();
     await waitForFront(page, BASIC_INFO_ID);
+    info = await harness.view(page, BASIC_INFO);
     await expect.poll(() => info.locator("#nickName").textContent()).toBe(nickname);
     await info.getByRole("button", { name: "返回" }).click();
     await waitForFront(page, "homePage-id");
@@ -288,8 +312,12 @@ describe("basic info of a merchant with a superior", () => {
     expect(sellerCode).toMatch(/^[A-Z0-9]{1,6}$/);
     await expect.poll(() => info.locator("#superiorCode").textContent()).toBe(sellerCode);
     await info.getByRole("button", { name: /上级推荐码/ }).click();
-    // eslint-disable-next-line no-restricted-syntax -- a tap that must open nothing, and nothing signals that it will not
-    await page.waitForTimeout(400);
-    expect((await shellState(page)).front).toBe(BASIC_INFO_ID);
+    // Taps are handled in order, and the editor would cover "back": once the later tap on "back"
+    // has led home, the code's tap is done, and it opened no editor.
+    await info.getByRole("button", { name: "返回" }).click();
+    await waitForFront(page, "homePage-id");
+    // (The dashboard preloads screens of its own meanwhile: only the editor is looked for.)
+    const views = (await shellState(page)).views.map((v) => v.url);
+    expect(views.filter((url) => url.includes("/user/input_code.html"))).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { rmSync } from "node:fs";
+import { deadline } from "./deadline";
 
 /*
  * Loaded into each test server (`node --import`). The harness holds the other end of the server's
@@ -12,7 +13,6 @@ process.stdin.once("end", () => {
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
   // The server's own SIGTERM handler closes it cleanly; exit regardless if that hangs.
-  // eslint-disable-next-line no-restricted-syntax -- a deadline for this process's exit, not a wait
-  setTimeout(() => process.exit(1), 5000).unref();
+  deadline(5000, () => process.exit(1));
   process.kill(process.pid, "SIGTERM");
 });

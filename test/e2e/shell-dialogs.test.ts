@@ -57,9 +57,17 @@ describe("the dialogs", () => {
     );
     await page.getByRole("dialog").waitFor();
     const tap = await view.locator("#tap").boundingBox();
-    await page.mouse.click((tap?.x ?? 0) + 5, (tap?.y ?? 0) + 5);
-    // eslint-disable-next-line no-restricted-syntax -- a tap under the dialog must reach nothing, and nothing signals that it will not
-    await page.waitForTimeout(100);
+    const x = (tap?.x ?? 0) + 5;
+    const y = (tap?.y ?? 0) + 5;
+    // The modal layer is what lies on top there, not the view.
+    expect(
+      await page.evaluate(
+        ([px, py]) => document.elementFromPoint(px!, py!)?.closest(".modal-layer") !== null,
+        [x, y],
+      ),
+    ).toBe(true);
+    // An idle view runs a tap's listener within the click itself: by now it would have noted it.
+    await page.mouse.click(x, y);
     expect(
       await view.evaluate(() =>
         (window as unknown as LabWindow).lab.log.filter((l) => l.startsWith("tap")),
@@ -67,7 +75,7 @@ describe("the dialogs", () => {
     ).toEqual([]);
     await page.getByRole("button", { name: "确定" }).click();
     await expect(answer).resolves.toBe(0);
-    await page.mouse.click((tap?.x ?? 0) + 5, (tap?.y ?? 0) + 5);
+    await page.mouse.click(x, y);
     await expect
       .poll(() =>
         view.evaluate(() =>

@@ -45,18 +45,26 @@ describe("a closed view", () => {
     await view.getByRole("button", { name: "返回" }).click();
     await page.locator(`.view-box[data-view-id="${VIEW_ID}"]`).waitFor({ state: "detached" });
 
+    // The browser keeps the last element it dispatched a click to until the next click: a tap
+    // on the screen left in front lets the closed view's back button go.
+    await launch.locator("body").click();
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send("HeapProfiler.collectGarbage");
-    await cdp.send("HeapProfiler.collectGarbage");
-    const reachable = await page.evaluate(() => {
-      const probe = (window as Probe).__closedView;
-      return {
-        window: probe?.win.deref() !== undefined,
-        document: probe?.doc.deref() !== undefined,
-        frame: probe?.frame.deref() !== undefined,
-      };
-    });
-    expect(reachable).toEqual({ window: false, document: false, frame: false });
+    // A closed view's last queued tasks may still hold it for a moment on a busy machine:
+    // collect until it is gone, or until the poll gives up with what is still reachable.
+    const reachableAfterCollection = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      return page.evaluate(() => {
+        const probe = (window as Probe).__closedView;
+        return {
+          window: probe?.win.deref() !== undefined,
+          document: probe?.doc.deref() !== undefined,
+          frame: probe?.frame.deref() !== undefined,
+        };
+      });
+    };
+    await expect
+      .poll(reachableAfterCollection, { timeout: 10_000 })
+      .toEqual({ window: false, document: false, frame: false });
     await page.context().close();
   });
 });

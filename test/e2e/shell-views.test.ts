@@ -1,5 +1,5 @@
 import type { Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShellState } from "../../platform/protocol";
 import { startHarness, type Harness } from "./harness";
 
@@ -39,6 +39,12 @@ describe("the view stack", () => {
 
   beforeAll(async () => {
     harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  // Each case starts on a phone of its own, with only the launch view open.
+  beforeEach(async () => {
     page = await harness.newPhone(launchQuery("launch"));
     launch = await harness.view(page, "name=launch");
     await until(
@@ -46,8 +52,8 @@ describe("the view stack", () => {
       (log) => log.includes("ready"),
     );
   });
-  afterAll(async () => {
-    await harness?.close();
+  afterEach(async () => {
+    await page?.context().close();
   });
 
   it("starts the launch view, readies the platform after its scripts, and fills the screen", async () => {
@@ -115,7 +121,14 @@ describe("the view stack", () => {
   });
 
   it("delivers a named event as a DOM event and to the listeners, as a clone of the detail", async () => {
+    await launch.evaluate(() =>
+      (window as unknown as Lab).lab.open("shell-lab.html?name=b", "view-b"),
+    );
     const b = await harness.view(page, "name=b");
+    await until(
+      () => logOf(b),
+      (l) => l.includes("ready"),
+    );
     await launch.evaluate(() =>
       (window as unknown as Lab).lab.fire("view-b", "ping", { a: "茶", n: [1] }),
     );
@@ -141,12 +154,25 @@ describe("the view stack", () => {
       () => logOf(early),
       (l) => l.includes("ready"),
     );
-    // eslint-disable-next-line no-restricted-syntax -- an event that must not arrive, and nothing signals that it will not
-    await page.waitForTimeout(100);
-    expect((await logOf(early)).some((line) => line.includes("ping"))).toBe(false);
+    // Events to a view arrive in the order sent: once a later one is in, the early one is gone.
+    await launch.evaluate(() =>
+      (window as unknown as Lab).lab.fire("view-early", "ping", { late: true }),
+    );
+    const log = await until(
+      () => logOf(early),
+      (l) => l.some((line) => line.startsWith("ping:")),
+    );
+    expect(log.filter((line) => line.includes("ping"))).toEqual([
+      'dom-ping:{"late":true}:true',
+      'ping:{"late":true}',
+    ]);
   });
 
   it("closes a view: its frame goes, its id is free at once, and an event to it is dropped", async () => {
+    await launch.evaluate(() =>
+      (window as unknown as Lab).lab.open("shell-lab.html?name=early", "view-early"),
+    );
+    await harness.view(page, "name=early");
     const result = await launch.evaluate(() => {
       const { p } = (window as unknown as Lab).lab;
       const early = p.views.byId("view-early");

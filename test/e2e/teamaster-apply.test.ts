@@ -140,12 +140,15 @@ describe("applying to become a tea master, as the demo seller", () => {
     );
     expect(await progress.locator("#apply_span").textContent()).toBe("审核中");
 
-    // While under review the cell leads nowhere.
-    const viewsBefore = (await shellState(page)).views.length;
+    // While under review the cell leads nowhere. Taps are handled in order: once the later tap
+    // on "back" has closed the screen, the cell's tap is done, and no view came of it.
+    const viewsBefore = (await shellState(page)).views.map((v) => v.key);
+    const progressKey = (await shellState(page)).views.find((v) => v.url.includes(PROGRESS))?.key;
     await progress.locator("#apply").click();
-    // eslint-disable-next-line no-restricted-syntax -- a tap that must open nothing, and nothing signals that it will not
-    await page.waitForTimeout(300);
-    expect((await shellState(page)).views.length).toBe(viewsBefore);
+    await progress.getByRole("button", { name: "返回" }).click();
+    await expect
+      .poll(async () => (await shellState(page)).views.map((v) => v.key))
+      .toEqual(viewsBefore.filter((key) => key !== progressKey));
 
     expect(await harness.admin("approve", SELLER)).toMatch(/approved/);
     // The phone's banner reads the decision in words, not the app's raw message "1".

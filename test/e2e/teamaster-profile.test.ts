@@ -63,8 +63,13 @@ describe("the tea-master profile, as the demo tea master", () => {
     ]);
     // The approved photos are locked: a tap opens no picture sheet.
     await profile.locator('[data-slot="1"]').click();
-    // eslint-disable-next-line no-restricted-syntax -- a tap that must open no sheet, and nothing signals that it will not
-    await page.waitForTimeout(200);
+    // Taps are handled in order, and a sheet's mask would take the next one: once a later tap
+    // (a tea toggled off and on again) shows, the photo's tap is done.
+    const tea = profile.locator('.tg-toggle[data-name="红茶"]');
+    await tea.click();
+    await expect.poll(() => tea.getAttribute("aria-pressed")).toBe("false");
+    await tea.click();
+    await expect.poll(() => tea.getAttribute("aria-pressed")).toBe("true");
     expect(await profile.locator("#picturePopover").isVisible()).toBe(false);
   });
 

@@ -192,9 +192,15 @@ describe("the booking desk, as the demo tea master", () => {
       await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
       await page.mouse.up();
       await expect.poll(() => desk.locator(TAB["5"]).getAttribute("aria-selected")).toBe("true");
-      // eslint-disable-next-line no-restricted-syntax -- no request may follow the swipe, and nothing signals that none will
-      await page.waitForTimeout(300);
-      expect(asked).toHaveLength(2);
+      // The desk's requests go out in order: a tap on the tab now asks, and once its answer is
+      // in, anything the swipe asked for would be in the list before it.
+      const answered = page.waitForResponse((response) => {
+        const pdata = new URL(response.url()).searchParams.get("pdata");
+        return pdata !== null && (JSON.parse(pdata) as { status?: string }).status === "5";
+      });
+      await desk.locator(TAB["5"]).click();
+      await answered;
+      expect(asked.map((m) => m.status)).toEqual(["4", "4", "5"]);
     } finally {
       page.off("request", listen);
     }

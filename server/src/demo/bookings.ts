@@ -1,6 +1,10 @@
 import type { DemoTools } from "./tools.js";
 import sharp from "sharp";
 import type { Db } from "../db/database.js";
+import * as bookings from "../repositories/bookings.js";
+import * as evaluations from "../repositories/evaluations.js";
+import * as images from "../repositories/images.js";
+import * as teaHouses from "../repositories/teaHouses.js";
 import type { BookingStatus } from "../services/bookingStates.js";
 import { createBooking } from "../services/bookings.js";
 import { storeImage } from "../services/images.js";
@@ -166,55 +170,33 @@ export async function seedBookingsDemo(
 ): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
   if (!master) return;
-  const already = await db
-    .selectFrom("bookings")
-    .select("id")
-    .where("master_id", "=", master.id)
-    .limit(1)
-    .executeTakeFirst();
-  if (already) return;
+  if (await bookings.hasBookingsOfMaster(db, master.id)) return;
   const root = pictures;
   const now = tools.now;
 
   const houseIds: number[] = [];
   for (const house of DEMO_TEA_HOUSES) {
-    const existing = await db
-      .selectFrom("tea_houses")
-      .select("id")
-      .where("name", "=", house.name)
-      .executeTakeFirst();
-    if (existing) {
-      houseIds.push(existing.id);
+    const existing = await teaHouses.findTeaHouseIdByName(db, house.name);
+    if (existing !== undefined) {
+      houseIds.push(existing);
       continue;
     }
     const img = root
       ? (await storeImage(root, db, await teaHousePicture(house.hue), new Date(now))).path
       : "";
-    const row = await db
-      .insertInto("tea_houses")
-      .values({
-        name: house.name,
-        address: house.address,
-        img_path: img,
-        longitude: house.longitude,
-        latitude: house.latitude,
-        created_at: now,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    houseIds.push(row.id);
+    const houseId = await teaHouses.insertTeaHouse(db, {
+      name: house.name,
+      address: house.address,
+      img_path: img,
+      longitude: house.longitude,
+      latitude: house.latitude,
+      created_at: now,
+    });
+    houseIds.push(houseId);
   }
   // The demo tea master works in the first tea house.
-  const affiliated = await db
-    .selectFrom("tea_master_houses")
-    .select("user_id")
-    .where("user_id", "=", master.id)
-    .executeTakeFirst();
-  if (!affiliated) {
-    await db
-      .insertInto("tea_master_houses")
-      .values({ user_id: master.id, tea_house_id: houseIds[0]!, updated_at: now })
-      .execute();
+  if ((await teaHouses.teaHouseIdOfMaster(db, master.id)) === undefined) {
+    await teaHouses.saveMembership(db, master.id, houseIds[0]!, now);
   }
 
   const customerIds: number[] = [];
@@ -235,16 +217,16 @@ export async function seedBookingsDemo(
     customerIds.push(user.id);
     if (root) {
       const stored = await storeImage(root, db, await picture(c.hue), new Date(now));
-      await db
-        .insertInto("images")
-        .values({
+      await images.insertImage(
+        db,
+        {
           path: stored.path,
-          user_id: user.id,
-          content_type: stored.contentType,
-          img_type: AVATAR_IMG_TYPE,
-          created_at: now,
-        })
-        .execute();
+          userId: user.id,
+          contentType: stored.contentType,
+          kind: AVATAR_IMG_TYPE,
+        },
+        now,
+      );
     }
   }
 
@@ -272,22 +254,15 @@ export async function seedBookingsDemo(
         now,
       );
       if (status === "7") {
-        const booking = await db
-          .selectFrom("bookings")
-          .select(["customer_id"])
-          .where("id", "=", id)
-          .executeTakeFirstOrThrow();
-        await db
-          .insertInto("evaluations")
-          .values({
-            booking_id: id,
-            master_id: master.id,
-            customer_id: booking.customer_id,
-            grade_num: 5 - (k % 2),
-            content: DEMO_COMMENTS[k % DEMO_COMMENTS.length]!,
-            create_date: now + offset * 86_400_000,
-          })
-          .execute();
+        const booking = await bookings.getBookingParties(db, id);
+        await evaluations.insertEvaluation(db, {
+          booking_id: id,
+          master_id: master.id,
+          customer_id: booking.customer_id,
+          grade_num: 5 - (k % 2),
+          content: DEMO_COMMENTS[k % DEMO_COMMENTS.length]!,
+          create_date: now + offset * 86_400_000,
+        });
       }
     }
   }

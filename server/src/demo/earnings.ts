@@ -1,5 +1,7 @@
 import type { DemoTools } from "./tools.js";
 import type { Db } from "../db/database.js";
+import * as earnings from "../repositories/earnings.js";
+import * as evaluations from "../repositories/evaluations.js";
 import { DEMO_CUSTOMERS } from "./bookings.js";
 import { slotsFree } from "../services/bookingSlots.js";
 import { createBooking } from "../services/bookings.js";
@@ -97,13 +99,7 @@ export async function seedEarningsDemo(db: Db, digest: string, tools: DemoTools)
   const seller = await findUserByMobile(db, SELLER);
   const master = await findUserByMobile(db, MASTER);
   if (!seller || !master) return;
-  const done = await db
-    .selectFrom("sale_commissions")
-    .select("id")
-    .where("seller_id", "in", [seller.id, master.id])
-    .limit(1)
-    .executeTakeFirst();
-  if (done) return;
+  if (await earnings.hasCommissionsOf(db, [seller.id, master.id])) return;
 
   const ids = new Map<string, number>([
     [SELLER, seller.id],
@@ -175,16 +171,13 @@ export async function seedEarningsDemo(db: Db, digest: string, tools: DemoTools)
       },
       tools.now,
     );
-    await db
-      .insertInto("evaluations")
-      .values({
-        booking_id: bookingId,
-        master_id: master.id,
-        customer_id: customerId,
-        grade_num: grade,
-        content,
-        create_date: day.getTime(),
-      })
-      .execute();
+    await evaluations.insertEvaluation(db, {
+      booking_id: bookingId,
+      master_id: master.id,
+      customer_id: customerId,
+      grade_num: grade,
+      content,
+      create_date: day.getTime(),
+    });
   }
 }

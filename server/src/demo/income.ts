@@ -1,4 +1,6 @@
 import type { Db } from "../db/database.js";
+import { commissionsWithoutLines, insertSaleOrderLine } from "../repositories/earnings.js";
+import { firstProducts } from "../repositories/products.js";
 
 /*
  * Product lines for the demo's sold orders, so each sale-order detail has something to show.
@@ -29,46 +31,22 @@ export function demoLinesFor(paidCents: number): [number, number][] {
 
 /** Idempotent: gives lines to every commission's order that has none. */
 export async function seedIncomeDemo(db: Db): Promise<void> {
-  const products = await db
-    .selectFrom("products")
-    .select(["id", "name", "picture"])
-    .orderBy("id")
-    .limit(12)
-    .execute();
+  const products = await firstProducts(db, 12);
   if (products.length === 0) return;
-  const orders = await db
-    .selectFrom("sale_commissions as c")
-    .select(["c.order_no", "c.paid_cents", "c.created_at"])
-    // A mall order's commission is shown with that order's own lines.
-    .where("c.order_id", "is", null)
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom("sale_order_lines as l")
-            .select("l.id")
-            .whereRef("l.order_no", "=", "c.order_no"),
-        ),
-      ),
-    )
-    .orderBy("c.id")
-    .execute();
+  const orders = await commissionsWithoutLines(db);
   let next = 0;
   for (const order of orders) {
     for (const [unitCents, number] of demoLinesFor(order.paid_cents)) {
       const product = products[next++ % products.length]!;
-      await db
-        .insertInto("sale_order_lines")
-        .values({
-          order_no: order.order_no,
-          product_id: product.id,
-          product_name: product.name,
-          img_path: product.picture,
-          unit_cents: unitCents,
-          number,
-          created_at: order.created_at,
-        })
-        .execute();
+      await insertSaleOrderLine(db, {
+        order_no: order.order_no,
+        product_id: product.id,
+        product_name: product.name,
+        img_path: product.picture,
+        unit_cents: unitCents,
+        number,
+        created_at: order.created_at,
+      });
     }
   }
 }

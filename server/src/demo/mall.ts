@@ -1,4 +1,9 @@
 import type { Db } from "../db/database.js";
+import * as addresses from "../repositories/addresses.js";
+import * as cart from "../repositories/cart.js";
+import * as mallOrders from "../repositories/mallOrders.js";
+import * as parcels from "../repositories/parcels.js";
+import * as catalogue from "../repositories/products.js";
 import { DEMO_CUSTOMERS } from "./bookings.js";
 import { demoPicture } from "./mallFeed.js";
 import { storeImage } from "../services/images.js";
@@ -49,11 +54,7 @@ async function seedGoodsDetails(
   pictures: PictureStore | undefined,
   now: number,
 ): Promise<number[]> {
-  const products = await db
-    .selectFrom("products")
-    .select(["id", "attribute_id", "name"])
-    .orderBy("id")
-    .execute();
+  const products = await catalogue.productNames(db);
   for (const [i, p] of products.entries()) {
     const attributes: [string, string][] = [
       ["产地", ORIGINS[p.attribute_id] ?? "中国"],
@@ -62,10 +63,7 @@ async function seedGoodsDetails(
       ["储存方式", "常温、干燥、避光、无异味"],
     ];
     for (const [position, [name, value]] of attributes.entries()) {
-      await db
-        .insertInto("product_attributes")
-        .values({ product_id: p.id, name, value, position })
-        .execute();
+      await catalogue.insertProductAttribute(db, { product_id: p.id, name, value, position });
     }
     // The first goods of each category get a gallery of two or three pictures.
     if (pictures && i % 4 !== 3 && i < 12) {
@@ -76,10 +74,7 @@ async function seedGoodsDetails(
           (["leaf", "cup", "circle"] as const)[k] ?? "leaf",
         );
         const { path } = await storeImage(pictures, db, png, new Date(now));
-        await db
-          .insertInto("product_pictures")
-          .values({ product_id: p.id, path, position: k })
-          .execute();
+        await catalogue.insertProductPicture(db, { product_id: p.id, path, position: k });
       }
     }
   }
@@ -99,27 +94,23 @@ async function seedComments(db: Db, productIds: number[], now: number): Promise<
     if (productId === undefined) continue;
     for (let k = 0; k < 4 - (n % 3); k++) {
       const [grade, content] = COMMENTS[(n + k) % COMMENTS.length]!;
-      await db
-        .insertInto("product_comments")
-        .values({
-          product_id: productId,
-          order_id: null,
-          user_id: customers[(n + k) % customers.length]!,
-          grade_num: grade,
+      await catalogue.insertProductComment(
+        db,
+        {
+          productId,
+          orderId: null,
+          userId: customers[(n + k) % customers.length]!,
+          grade,
           content,
-          create_date: now - (k + 1) * 3 * DAY - n * 3_600_000,
-        })
-        .execute();
+        },
+        now - (k + 1) * 3 * DAY - n * 3_600_000,
+      );
     }
   }
 }
 
 async function lineOf(db: Db, productId: number, number: number): Promise<NewOrderLine> {
-  const p = await db
-    .selectFrom("products")
-    .select(["id", "name", "price_cents", "picture"])
-    .where("id", "=", productId)
-    .executeTakeFirstOrThrow();
+  const p = await catalogue.getProductForLine(db, productId);
   return { productId: p.id, name: p.name, priceCents: p.price_cents, number, imgPath: p.picture };
 }
 
@@ -127,33 +118,19 @@ async function lineOf(db: Db, productId: number, number: number): Promise<NewOrd
 export async function seedMallDemo(db: Db, now: number, pictures?: PictureStore): Promise<void> {
   const seller = await findUserByMobile(db, SELLER);
   if (!seller) return;
-  const done = await db
-    .selectFrom("mall_orders")
-    .select("id")
-    .where("user_id", "=", seller.id)
-    .limit(1)
-    .executeTakeFirst();
-  if (done) return;
+  if (await mallOrders.hasOrdersOf(db, seller.id)) return;
   const productIds = await seedGoodsDetails(db, pictures, now);
   if (productIds.length < 8) return;
   await seedComments(db, productIds, now);
 
-  const { id: addressId } = await db
-    .insertInto("addresses")
-    .values({
-      user_id: seller.id,
-      ...DEMO_ADDRESS,
-      isdefault: "1",
-      created_at: now - 30 * DAY,
-      updated_at: now - 30 * DAY,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const addressId = await addresses.insertAddress(
+    db,
+    seller.id,
+    { ...DEMO_ADDRESS, isdefault: "1" },
+    now - 30 * DAY,
+  );
   for (let k = 0; k < 2; k++) {
-    await db
-      .insertInto("vouchers")
-      .values({ user_id: seller.id, value_cents: VOUCHER_CENTS, created_at: now - 20 * DAY })
-      .execute();
+    await mallOrders.insertVoucher(db, seller.id, VOUCHER_CENTS, now - 20 * DAY);
   }
 
   const address = { id: addressId, ...DEMO_ADDRESS };
@@ -175,10 +152,10 @@ export async function seedMallDemo(db: Db, now: number, pictures?: PictureStore)
   const shipped = await order(5, [[1, 2]]);
   await confirmPayment(db, shipped.id, at(5));
   await moveOrder(db, shipped.id, "ship", at(4));
-  await db
-    .insertInto("express_records")
-    .values({
-      order_id: shipped.id,
+  await parcels.insertParcel(
+    db,
+    {
+      orderId: shipped.id,
       com: "yuantong",
       nu: DEMO_PARCEL,
       state: "0",
@@ -187,10 +164,10 @@ export async function seedMallDemo(db: Db, now: number, pictures?: PictureStore)
         { context: "快件已从【昆明转运中心】发出", time: "2026-12-29 21:05:11" },
         { context: "快件已揽收", time: "2026-12-29 10:30:02" },
       ]),
-      created_at: now - 4 * DAY,
-      updated_at: now - 2 * DAY,
-    })
-    .execute();
+    },
+    now - 4 * DAY,
+    now - 2 * DAY,
+  );
   const received = await order(9, [[2, 1]]);
   await confirmPayment(db, received.id, at(9));
   await moveOrder(db, received.id, "ship", at(8));
@@ -199,17 +176,17 @@ export async function seedMallDemo(db: Db, now: number, pictures?: PictureStore)
   await confirmPayment(db, completed.id, at(15));
   await moveOrder(db, completed.id, "ship", at(14));
   await moveOrder(db, completed.id, "sign", at(12));
-  await db
-    .insertInto("product_comments")
-    .values({
-      product_id: productIds[0]!,
-      order_id: completed.id,
-      user_id: seller.id,
-      grade_num: 5,
+  await catalogue.insertProductComment(
+    db,
+    {
+      productId: productIds[0]!,
+      orderId: completed.id,
+      userId: seller.id,
+      grade: 5,
       content: "回甘明显，已推荐给店里的老客人。",
-      create_date: now - 11 * DAY,
-    })
-    .execute();
+    },
+    now - 11 * DAY,
+  );
   await moveOrder(db, completed.id, "file", at(11));
   const cancelled = await order(20, [[5, 1]]);
   await moveOrder(db, cancelled.id, "cancel", at(19));
@@ -218,15 +195,6 @@ export async function seedMallDemo(db: Db, now: number, pictures?: PictureStore)
     [3, 2],
     [8, 1],
   ] as const) {
-    await db
-      .insertInto("cart_lines")
-      .values({
-        user_id: seller.id,
-        product_id: productIds[index]!,
-        buy_num: number,
-        created_at: now - DAY + index,
-        updated_at: now - DAY + index,
-      })
-      .execute();
+    await cart.insertCartLine(db, seller.id, productIds[index]!, number, now - DAY + index);
   }
 }

@@ -1,6 +1,9 @@
 import type { DemoTools } from "./tools.js";
 import sharp from "sharp";
 import type { Db } from "../db/database.js";
+import * as feed from "../repositories/feed.js";
+import * as images from "../repositories/images.js";
+import * as products from "../repositories/products.js";
 import { storeImage } from "../services/images.js";
 import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
 import { createUser, findUserByMobile } from "../services/users.js";
@@ -96,10 +99,8 @@ async function seedProducts(
   pictures: PictureStore | undefined,
   now: number,
 ): Promise<void> {
-  const any = await db.selectFrom("products").select("id").limit(1).executeTakeFirst();
-  if (any) return;
-  const products = demoProducts();
-  for (const [i, product] of products.entries()) {
+  if ((await products.anyProductId(db)) !== undefined) return;
+  for (const [i, product] of demoProducts().entries()) {
     // Every seventh product has no picture, so the default tea picture shows too.
     let picture = "";
     if (pictures && i % 7 !== 6) {
@@ -109,21 +110,18 @@ async function seedProducts(
       );
       picture = (await storeImage(pictures, db, png, new Date(now))).path;
     }
-    await db
-      .insertInto("products")
-      .values({
-        attribute_id: product.attributeId,
-        name: product.name,
-        price_cents: product.priceCents,
-        ptotal: product.ptotal,
-        product_html: product.words,
-        picture,
-        sale: "y",
-        is_new: i % 5 === 0 ? "y" : "n",
-        status: "2",
-        created_at: now - i * 60_000,
-      })
-      .execute();
+    await products.insertProduct(db, {
+      attribute_id: product.attributeId,
+      name: product.name,
+      price_cents: product.priceCents,
+      ptotal: product.ptotal,
+      product_html: product.words,
+      picture,
+      sale: "y",
+      is_new: i % 5 === 0 ? "y" : "n",
+      status: "2",
+      created_at: now - i * 60_000,
+    });
   }
 }
 
@@ -228,16 +226,11 @@ async function storeUserPicture(
   now: number,
 ): Promise<string> {
   const stored = await storeImage(pictures, db, png, new Date(now));
-  await db
-    .insertInto("images")
-    .values({
-      path: stored.path,
-      user_id: userId,
-      content_type: stored.contentType,
-      img_type: kind,
-      created_at: now,
-    })
-    .execute();
+  await images.insertImage(
+    db,
+    { path: stored.path, userId, contentType: stored.contentType, kind },
+    now,
+  );
   return stored.path;
 }
 
@@ -265,8 +258,7 @@ async function seedFeed(
   passwordDigest: string,
   tools: DemoTools,
 ) {
-  const any = await db.selectFrom("feed_posts").select("id").limit(1).executeTakeFirst();
-  if (any) return;
+  if ((await feed.countPosts(db)) > 0) return;
   const users = await posterIds(db, passwordDigest, tools);
   if (!users) return;
   const user = (index: number): number => users[index] ?? users[0]!;
@@ -283,11 +275,7 @@ async function seedFeed(
   // Oldest first, so that the feed (newest first) shows the list's order reversed.
   for (const [i, post] of POSTS.entries()) {
     const created = now - (POSTS.length - i) * 3_600_000;
-    const row = await db
-      .insertInto("feed_posts")
-      .values({ user_id: user(post.by), remark: post.text, created_at: created })
-      .returning("id")
-      .executeTakeFirstOrThrow();
+    const postId = await feed.insertPost(db, user(post.by), post.text, created);
     if (pictures) {
       for (let p = 0; p < post.pictures; p++) {
         const png = await demoPicture(
@@ -295,34 +283,27 @@ async function seedFeed(
           SHAPE_ORDER[(i + p + 1) % SHAPE_ORDER.length] ?? "leaf",
         );
         const path = await storeUserPicture(db, pictures, user(post.by), FEED_IMG_TYPE, png, now);
-        await db
-          .insertInto("feed_post_images")
-          .values({ post_id: row.id, path, created_at: created })
-          .execute();
+        await feed.insertPostPicture(db, postId, path, created);
       }
     }
     for (const [l, liker] of post.likers.entries()) {
-      await db
-        .insertInto("feed_likes")
-        .values({ post_id: row.id, user_id: user(liker), created_at: created + (l + 1) * 1000 })
-        .execute();
+      await feed.insertLike(db, postId, user(liker), created + (l + 1) * 1000);
     }
     const replyIds: Array<{ id: number; author: number }> = [];
     for (const [r, [author, text, answers]] of post.replies.entries()) {
       const parent = answers === undefined ? undefined : replyIds[answers];
-      const reply = await db
-        .insertInto("feed_replies")
-        .values({
-          post_id: row.id,
-          user_id: user(author),
-          parent_id: parent?.id ?? null,
-          p_user_id: parent?.author ?? null,
+      const replyId = await feed.insertReply(
+        db,
+        {
+          postId,
+          userId: user(author),
+          parentId: parent?.id ?? null,
+          answeredUserId: parent?.author ?? null,
           remark: text,
-          created_at: created + (r + 1) * 60_000,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      replyIds.push({ id: reply.id, author: user(author) });
+        },
+        created + (r + 1) * 60_000,
+      );
+      replyIds.push({ id: replyId, author: user(author) });
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import * as serviceSlots from "../repositories/serviceSlots.js";
 import { DEMO_MASTER_MOBILE } from "./bookings.js";
 import { todayKey, weekFrom } from "../services/scheduleDays.js";
 import { findUserByMobile } from "../services/users.js";
@@ -11,13 +12,7 @@ export const DEMO_OPEN_PARTS = [1, 2] as const;
 export async function seedScheduleDemo(db: Db, now: Date): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
   if (!master) return;
-  const slots = await db
-    .selectFrom("tea_service_slots")
-    .select("master_id")
-    .where("master_id", "=", master.id)
-    .limit(1)
-    .executeTakeFirst();
-  if (slots) return;
+  if (await serviceSlots.hasSlots(db, master.id)) return;
   const rows = weekFrom(todayKey(now)).flatMap((day) =>
     [1, 2, 3].map((part) => ({
       master_id: master.id,
@@ -27,5 +22,5 @@ export async function seedScheduleDemo(db: Db, now: Date): Promise<void> {
       updated_at: now.getTime(),
     })),
   );
-  await db.insertInto("tea_service_slots").values(rows).execute();
+  await serviceSlots.insertSlots(db, rows);
 }

@@ -1,5 +1,6 @@
 import type { DemoTools } from "./tools.js";
 import type { Db } from "../db/database.js";
+import * as users from "../repositories/users.js";
 import { md5Hex } from "../services/passwords.js";
 import { createUser } from "../services/users.js";
 import { seedMallAndFeed } from "./mallFeed.js";
@@ -58,8 +59,7 @@ export async function seedDemo(
   /** The picture store; without it demo rows get no pictures. */
   pictures?: PictureStore,
 ): Promise<boolean> {
-  const existing = await db.selectFrom("users").select("id").limit(1).executeTakeFirst();
-  if (existing) return false;
+  if ((await users.anyUserId(db)) !== undefined) return false;
   const digest = md5Hex(demoPassword);
   await db.transaction().execute(async (trx) => {
     for (const account of DEMO_ACCOUNTS) {

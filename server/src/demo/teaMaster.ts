@@ -1,5 +1,8 @@
 import sharp from "sharp";
 import type { Db } from "../db/database.js";
+import * as applications from "../repositories/applications.js";
+import * as images from "../repositories/images.js";
+import * as users from "../repositories/users.js";
 import { storeImage } from "../services/images.js";
 import { findUserByMobile } from "../services/users.js";
 import type { PictureStore } from "../services/pictureStore.js";
@@ -33,61 +36,39 @@ export async function seedTeaMasterDemo(
 ): Promise<void> {
   const master = await findUserByMobile(db, DEMO_MASTER_MOBILE);
   if (!master) return;
-  const existing = await db
-    .selectFrom("tea_master_applications")
-    .select("id")
-    .where("user_id", "=", master.id)
-    .executeTakeFirst();
-  if (existing) return;
+  if (await applications.latestOfUser(db, master.id)) return;
   const submitted = now - 30 * 86_400_000;
   if (!master.identity_card) {
-    await db
-      .updateTable("users")
-      .set({ identity_card: DEMO_ID_NUMBER })
-      .where("id", "=", master.id)
-      .execute();
+    await users.setIdentityCard(db, master.id, DEMO_ID_NUMBER);
   }
-  const application = await db
-    .insertInto("tea_master_applications")
-    .values({
-      user_id: master.id,
-      status: "approved",
-      good_at: "红茶,乌龙茶,白茶",
-      tea_level: 2,
-      m_fee_cents: 8000,
-      a_fee_cents: 10000,
-      e_fee_cents: 12000,
-      reason: "资料审核通过",
-      created_at: submitted,
-      submitted_at: submitted,
-      decided_at: submitted + 86_400_000,
-      updated_at: submitted + 86_400_000,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const application = await applications.insertApplication(db, {
+    user_id: master.id,
+    status: "approved",
+    good_at: "红茶,乌龙茶,白茶",
+    tea_level: 2,
+    m_fee_cents: 8000,
+    a_fee_cents: 10000,
+    e_fee_cents: 12000,
+    reason: "资料审核通过",
+    created_at: submitted,
+    submitted_at: submitted,
+    decided_at: submitted + 86_400_000,
+    updated_at: submitted + 86_400_000,
+  });
   if (!pictures) return;
   for (const p of PHOTOS) {
     const stored = await storeImage(pictures, db, await photo(p.hue), new Date(now));
-    const image = await db
-      .insertInto("images")
-      .values({
-        path: stored.path,
-        user_id: master.id,
-        content_type: stored.contentType,
-        img_type: p.imgType,
-        created_at: submitted,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    await db
-      .insertInto("tea_master_application_images")
-      .values({
-        application_id: application.id,
-        image_id: image.id,
-        img_type: p.imgType,
-        slot: p.slot,
-        created_at: submitted,
-      })
-      .execute();
+    const imageId = await images.insertImage(
+      db,
+      { path: stored.path, userId: master.id, contentType: stored.contentType, kind: p.imgType },
+      submitted,
+    );
+    await applications.insertImage(db, {
+      application_id: application.id,
+      image_id: imageId,
+      img_type: p.imgType,
+      slot: p.slot,
+      created_at: submitted,
+    });
   }
 }

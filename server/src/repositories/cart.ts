@@ -80,3 +80,16 @@ export async function deleteCartLine(db: Db, userId: number, productId: number):
     .executeTakeFirst();
   return Number(result.numDeletedRows) === 1;
 }
+
+/** Takes the products out of the user's cart. */
+export async function deleteCartLines(
+  db: Db,
+  userId: number,
+  productIds: readonly number[],
+): Promise<void> {
+  await db
+    .deleteFrom("cart_lines")
+    .where("user_id", "=", userId)
+    .where("product_id", "in", productIds)
+    .execute();
+}

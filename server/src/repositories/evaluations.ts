@@ -1,4 +1,6 @@
+import type { Insertable } from "kysely";
 import type { Db } from "../db/database.js";
+import type { EvaluationsTable } from "../db/schema.js";
 import { toNumber } from "../db/decode.js";
 
 /* Evaluations customers gave tea masters. */
@@ -34,4 +36,11 @@ export async function masterEvaluationPage(
     .limit(limit)
     .offset(offset)
     .execute();
+}
+
+export async function insertEvaluation(
+  db: Db,
+  evaluation: Insertable<EvaluationsTable>,
+): Promise<void> {
+  await db.insertInto("evaluations").values(evaluation).execute();
 }

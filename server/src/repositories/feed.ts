@@ -251,3 +251,16 @@ export async function replacePostPicture(
     .values({ post_id: postId, path, created_at: now })
     .execute();
 }
+
+/** Adds a picture to the post, after those it has. */
+export async function insertPostPicture(
+  db: Db,
+  postId: number,
+  path: string,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto("feed_post_images")
+    .values({ post_id: postId, path, created_at: now })
+    .execute();
+}

@@ -1,3 +1,5 @@
+import type { Insertable, Updateable } from "kysely";
+import type { MallOrderLinesTable, MallOrdersTable } from "../db/schema.js";
 import type { Db } from "../db/database.js";
 import { prepared } from "../db/prepared.js";
 
@@ -243,4 +245,111 @@ export async function latestOrders(db: Db, limit: number, buyerId?: number) {
   let query = db.selectFrom("mall_orders").selectAll().orderBy("id", "desc").limit(limit);
   if (buyerId !== undefined) query = query.where("user_id", "=", buyerId);
   return query.execute();
+}
+
+/** The order's lines with the time it was placed, when the order has this number. */
+export async function linesOfOrder(db: Db, orderId: number, orderNo: string) {
+  return db
+    .selectFrom("mall_order_lines as l")
+    .innerJoin("mall_orders as o", "o.id", "l.order_id")
+    .select(["l.img_path", "l.name", "l.price_cents", "l.number", "o.created_at"])
+    .where("o.id", "=", orderId)
+    .where("o.order_no", "=", orderNo)
+    .orderBy("l.id")
+    .execute();
+}
+
+export async function getOrder(db: Db, orderId: number) {
+  return db
+    .selectFrom("mall_orders")
+    .selectAll()
+    .where("id", "=", orderId)
+    .executeTakeFirstOrThrow();
+}
+
+export async function getOrderState(db: Db, orderId: number) {
+  return db
+    .selectFrom("mall_orders")
+    .select(["status", "paystatus"])
+    .where("id", "=", orderId)
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * Changes the order only while it still stands in `status` with one of the payment states, so of
+ * two racing changes only one passes; true when it did.
+ */
+export async function updateOrderFrom(
+  db: Db,
+  orderId: number,
+  changes: Updateable<MallOrdersTable>,
+  status: string,
+  payStates: readonly string[],
+): Promise<boolean> {
+  const result = await db
+    .updateTable("mall_orders")
+    .set(changes)
+    .where("id", "=", orderId)
+    .where("status", "=", status)
+    .where("paystatus", "in", [...payStates])
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function clearOrderVoucher(db: Db, orderId: number): Promise<void> {
+  await db
+    .updateTable("mall_orders")
+    .set({ voucher_id: null, voucher_cents: 0 })
+    .where("id", "=", orderId)
+    .execute();
+}
+
+export async function spendVoucher(db: Db, voucherId: number, now: number): Promise<void> {
+  await db.updateTable("vouchers").set({ used_at: now }).where("id", "=", voucherId).execute();
+}
+
+export async function insertOrderRow(db: Db, order: Insertable<MallOrdersTable>): Promise<number> {
+  const { id } = await db
+    .insertInto("mall_orders")
+    .values(order)
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function setOrderNumber(db: Db, orderId: number, orderNo: string): Promise<void> {
+  await db
+    .updateTable("mall_orders")
+    .set({ order_no: orderNo })
+    .where("id", "=", orderId)
+    .execute();
+}
+
+export async function insertOrderLine(
+  db: Db,
+  line: Insertable<MallOrderLinesTable>,
+): Promise<void> {
+  await db.insertInto("mall_order_lines").values(line).execute();
+}
+
+export async function hasOrdersOf(db: Db, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("mall_orders")
+    .select("id")
+    .where("user_id", "=", userId)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertVoucher(
+  db: Db,
+  userId: number,
+  valueCents: number,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto("vouchers")
+    .values({ user_id: userId, value_cents: valueCents, created_at: now })
+    .execute();
 }

@@ -21,6 +21,8 @@ export async function insertParcel(
   db: Db,
   parcel: { orderId: number; com: string; nu: string; state: string; events: string },
   now: number,
+  /** When the tracking last changed, if later than the record. */
+  updatedAt = now,
 ): Promise<void> {
   await db
     .insertInto("express_records")
@@ -31,7 +33,7 @@ export async function insertParcel(
       state: parcel.state,
       events: parcel.events,
       created_at: now,
-      updated_at: now,
+      updated_at: updatedAt,
     })
     .execute();
 }

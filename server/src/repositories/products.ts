@@ -185,7 +185,13 @@ export async function evaluatedProductIds(db: Db, orderId: number): Promise<numb
 
 export async function insertProductComment(
   db: Db,
-  comment: { productId: number; orderId: number; userId: number; grade: number; content: string },
+  comment: {
+    productId: number;
+    orderId: number | null;
+    userId: number;
+    grade: number;
+    content: string;
+  },
   now: number,
 ): Promise<void> {
   await db
@@ -199,4 +205,65 @@ export async function insertProductComment(
       create_date: now,
     })
     .execute();
+}
+
+export async function anyProductId(db: Db): Promise<number | undefined> {
+  const row = await db.selectFrom("products").select("id").limit(1).executeTakeFirst();
+  return row?.id;
+}
+
+export async function insertProduct(
+  db: Db,
+  product: {
+    attribute_id: string;
+    name: string;
+    price_cents: number;
+    ptotal: number;
+    product_html: string;
+    picture: string;
+    sale: string;
+    is_new: string;
+    status: string;
+    created_at: number;
+  },
+): Promise<void> {
+  await db.insertInto("products").values(product).execute();
+}
+
+/** Every product's id, category and name, oldest first. */
+export async function productNames(db: Db) {
+  return db.selectFrom("products").select(["id", "attribute_id", "name"]).orderBy("id").execute();
+}
+
+/** The oldest products with their names and pictures. */
+export async function firstProducts(db: Db, limit: number) {
+  return db
+    .selectFrom("products")
+    .select(["id", "name", "picture"])
+    .orderBy("id")
+    .limit(limit)
+    .execute();
+}
+
+/** What an order line copies from its product. */
+export async function getProductForLine(db: Db, productId: number) {
+  return db
+    .selectFrom("products")
+    .select(["id", "name", "price_cents", "picture"])
+    .where("id", "=", productId)
+    .executeTakeFirstOrThrow();
+}
+
+export async function insertProductAttribute(
+  db: Db,
+  attribute: { product_id: number; name: string; value: string; position: number },
+): Promise<void> {
+  await db.insertInto("product_attributes").values(attribute).execute();
+}
+
+export async function insertProductPicture(
+  db: Db,
+  picture: { product_id: number; path: string; position: number },
+): Promise<void> {
+  await db.insertInto("product_pictures").values(picture).execute();
 }

@@ -60,3 +60,36 @@ export async function insertPushes(
 export async function deletePushesBefore(db: Db, before: number): Promise<void> {
   await db.deleteFrom("push_outbox").where("created_at", "<", before).execute();
 }
+
+/**
+ * Undelivered pushes for the installations, oldest first: only rows for the user the
+ * installation is registered to now, so once it has moved to another user, what was queued
+ * for the earlier one is never shown to the new one.
+ */
+export async function pendingPushesFor(db: Db, clientIds: readonly string[], limit: number) {
+  return db
+    .selectFrom("push_outbox")
+    .innerJoin("push_clients", (join) =>
+      join
+        .onRef("push_clients.client_id", "=", "push_outbox.client_id")
+        .onRef("push_clients.user_id", "=", "push_outbox.user_id"),
+    )
+    .select([
+      "push_outbox.id as id",
+      "push_outbox.client_id as client_id",
+      "push_outbox.payload as payload",
+    ])
+    .where("push_outbox.delivered_at", "is", null)
+    .where("push_outbox.client_id", "in", clientIds)
+    .orderBy("push_outbox.id")
+    .limit(limit)
+    .execute();
+}
+
+export async function markPushesDelivered(
+  db: Db,
+  ids: readonly number[],
+  now: number,
+): Promise<void> {
+  await db.updateTable("push_outbox").set({ delivered_at: now }).where("id", "in", ids).execute();
+}

@@ -23,3 +23,32 @@ export async function superiorCode(db: Db, userId: number): Promise<string | und
     .executeTakeFirst();
   return row?.features_code;
 }
+
+export async function findSuperiorId(db: Db, userId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("referrals")
+    .select("superior_id")
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return row?.superior_id;
+}
+
+export async function insertReferral(
+  db: Db,
+  userId: number,
+  superiorId: number,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto("referrals")
+    .values({ user_id: userId, superior_id: superiorId, created_at: now })
+    .execute();
+}
+
+export async function countPartners(db: Db, superiorId: number) {
+  return db
+    .selectFrom("referrals")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("superior_id", "=", superiorId)
+    .executeTakeFirst();
+}

@@ -51,3 +51,40 @@ export async function firstTeaHouseId(db: Db): Promise<number | undefined> {
     .executeTakeFirst();
   return row?.id;
 }
+
+export async function teaHouseIdOfMaster(db: Db, masterId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("tea_master_houses")
+    .select("tea_house_id")
+    .where("user_id", "=", masterId)
+    .executeTakeFirst();
+  return row?.tea_house_id;
+}
+
+export async function findTeaHouseIdByName(db: Db, name: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("tea_houses")
+    .select("id")
+    .where("name", "=", name)
+    .executeTakeFirst();
+  return row?.id;
+}
+
+export async function insertTeaHouse(
+  db: Db,
+  house: {
+    name: string;
+    address: string;
+    img_path: string;
+    longitude: number | null;
+    latitude: number | null;
+    created_at: number;
+  },
+): Promise<number> {
+  const row = await db
+    .insertInto("tea_houses")
+    .values(house)
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

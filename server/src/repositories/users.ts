@@ -100,3 +100,38 @@ export async function findUserByCode(db: Db, featuresCode: string) {
     .where("features_code", "=", featuresCode)
     .executeTakeFirst();
 }
+
+/**
+ * Writes the user's row without changing it, which takes its row lock (PostgreSQL) or the
+ * write lock (SQLite) to the end of the transaction. False when there is no such user.
+ */
+export async function touchUser(db: Db, userId: number): Promise<boolean> {
+  const touched = await db
+    .updateTable("users")
+    .set((eb) => ({ updated_at: eb.ref("updated_at") }))
+    .where("id", "=", userId)
+    .executeTakeFirst();
+  return Number(touched.numUpdatedRows) === 1;
+}
+
+export async function findUserKind(db: Db, userId: number) {
+  return db
+    .selectFrom("users")
+    .select(["id", "user_type"])
+    .where("id", "=", userId)
+    .executeTakeFirst();
+}
+
+/** Any user's id: whether the database has users at all. */
+export async function anyUserId(db: Db): Promise<number | undefined> {
+  const row = await db.selectFrom("users").select("id").limit(1).executeTakeFirst();
+  return row?.id;
+}
+
+export async function setIdentityCard(db: Db, userId: number, identityCard: string): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ identity_card: identityCard })
+    .where("id", "=", userId)
+    .execute();
+}

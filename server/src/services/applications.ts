@@ -2,6 +2,7 @@ import type { Selectable } from "kysely";
 import type { Db } from "../db/database.js";
 import type { TeaMasterApplicationsTable } from "../db/schema.js";
 import { Refusal } from "../refusals.js";
+import * as applications from "../repositories/applications.js";
 import { findUserById } from "./users.js";
 import { PART_PRICE_CENTS } from "./dayParts.js";
 
@@ -21,27 +22,13 @@ export async function latestApplication(
   db: Db,
   userId: number,
 ): Promise<ApplicationRow | undefined> {
-  return db
-    .selectFrom("tea_master_applications")
-    .selectAll()
-    .where("user_id", "=", userId)
-    .orderBy("id", "desc")
-    .limit(1)
-    .executeTakeFirst();
+  return applications.latestOfUser(db, userId);
 }
 
 async function copyImages(db: Db, fromId: number, toId: number, now: number): Promise<void> {
-  const rows = await db
-    .selectFrom("tea_master_application_images")
-    .select(["image_id", "img_type", "slot"])
-    .where("application_id", "=", fromId)
-    .orderBy("id")
-    .execute();
+  const rows = await applications.imagesOf(db, fromId);
   for (const row of rows) {
-    await db
-      .insertInto("tea_master_application_images")
-      .values({ ...row, application_id: toId, created_at: now })
-      .execute();
+    await applications.insertImage(db, { ...row, application_id: toId, created_at: now });
   }
 }
 
@@ -62,25 +49,21 @@ export async function editableApplication(
   if (latest?.status === "draft") return latest;
   if (latest?.status === "pending") throw new Refusal("APPLICATION_PENDING");
   if (latest?.status === "approved") throw new Refusal("APPLICATION_LOCKED");
-  const draft = await db
-    .insertInto("tea_master_applications")
-    .values({
-      user_id: userId,
-      status: "draft",
-      good_at: latest?.good_at ?? "",
-      tea_level: latest?.tea_level ?? 1,
-      // A first application starts at the prices customers are shown for a session.
-      m_fee_cents: latest?.m_fee_cents ?? PART_PRICE_CENTS[1],
-      a_fee_cents: latest?.a_fee_cents ?? PART_PRICE_CENTS[2],
-      e_fee_cents: latest?.e_fee_cents ?? PART_PRICE_CENTS[3],
-      reason: "",
-      created_at: now,
-      submitted_at: null,
-      decided_at: null,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const draft = await applications.insertApplication(db, {
+    user_id: userId,
+    status: "draft",
+    good_at: latest?.good_at ?? "",
+    tea_level: latest?.tea_level ?? 1,
+    // A first application starts at the prices customers are shown for a session.
+    m_fee_cents: latest?.m_fee_cents ?? PART_PRICE_CENTS[1],
+    a_fee_cents: latest?.a_fee_cents ?? PART_PRICE_CENTS[2],
+    e_fee_cents: latest?.e_fee_cents ?? PART_PRICE_CENTS[3],
+    reason: "",
+    created_at: now,
+    submitted_at: null,
+    decided_at: null,
+    updated_at: now,
+  });
   if (latest) await copyImages(db, latest.id, draft.id, now);
   return draft;
 }
@@ -96,15 +79,7 @@ export async function applicationImages(
   applicationId: number,
   imgType: string,
 ): Promise<ApplicationImage[]> {
-  return db
-    .selectFrom("tea_master_application_images")
-    .innerJoin("images", "images.id", "tea_master_application_images.image_id")
-    .select(["tea_master_application_images.slot", "images.path"])
-    .where("tea_master_application_images.application_id", "=", applicationId)
-    .where("tea_master_application_images.img_type", "=", imgType as "6" | "7")
-    .orderBy("tea_master_application_images.slot")
-    .orderBy("tea_master_application_images.id")
-    .execute();
+  return applications.imagesWithPaths(db, applicationId, imgType as "6" | "7");
 }
 
 /** Files an uploaded ID-card photo in its slot (replacing the slot's earlier one) or a style photo. */
@@ -128,41 +103,26 @@ export async function bindApplicationImage(
       throw new Refusal("INVALID_FIELD", "参数 index 格式不正确，应为 1 或 2");
     }
     const slot = Number(index);
-    await db
-      .deleteFrom("tea_master_application_images")
-      .where("application_id", "=", application.id)
-      .where("img_type", "=", CREDIT_IMG_TYPE)
-      .where("slot", "=", slot)
-      .execute();
-    await db
-      .insertInto("tea_master_application_images")
-      .values({
-        application_id: application.id,
-        image_id: imageId,
-        img_type: CREDIT_IMG_TYPE,
-        slot,
-        created_at: now,
-      })
-      .execute();
+    await applications.deleteImageInSlot(db, application.id, CREDIT_IMG_TYPE, slot);
+    await applications.insertImage(db, {
+      application_id: application.id,
+      image_id: imageId,
+      img_type: CREDIT_IMG_TYPE,
+      slot,
+      created_at: now,
+    });
   } else {
     const held = await applicationImages(db, application.id, STYLE_IMG_TYPE);
     if (held.length >= MAX_STYLE_PHOTOS) throw new Refusal("STYLE_PHOTOS_FULL");
-    await db
-      .insertInto("tea_master_application_images")
-      .values({
-        application_id: application.id,
-        image_id: imageId,
-        img_type: STYLE_IMG_TYPE,
-        slot: 0,
-        created_at: now,
-      })
-      .execute();
+    await applications.insertImage(db, {
+      application_id: application.id,
+      image_id: imageId,
+      img_type: STYLE_IMG_TYPE,
+      slot: 0,
+      created_at: now,
+    });
   }
-  await db
-    .updateTable("tea_master_applications")
-    .set({ updated_at: now })
-    .where("id", "=", application.id)
-    .execute();
+  await applications.updateApplication(db, application.id, { updated_at: now });
 }
 
 /** What a submitted application still lacks, in the merchant's words; empty when complete. */
@@ -196,12 +156,11 @@ export async function submitApplication(
   if (missing.length > 0) {
     throw new Refusal("APPLICATION_INCOMPLETE", `资料不完整，请补全：${missing.join("、")}`);
   }
-  return db
-    .updateTable("tea_master_applications")
-    .set({ status: "pending", submitted_at: now, updated_at: now })
-    .where("id", "=", draft.id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return applications.updateApplicationReturning(db, draft.id, {
+    status: "pending",
+    submitted_at: now,
+    updated_at: now,
+  });
 }
 
 /** The note an approval carries when the operator gives none. */
@@ -214,29 +173,17 @@ export async function decidePendingApplication(
   decision: { approved: true } | { approved: false; reason: string },
   now: number,
 ): Promise<ApplicationRow | undefined> {
-  return db
-    .updateTable("tea_master_applications")
-    .set({
-      status: decision.approved ? "approved" : "refused",
-      reason: decision.approved ? APPROVAL_NOTE : decision.reason,
-      decided_at: now,
-      updated_at: now,
-    })
-    .where("user_id", "=", userId)
-    .where("status", "=", "pending")
-    .returningAll()
-    .executeTakeFirst();
+  return applications.decidePending(db, userId, {
+    status: decision.approved ? "approved" : "refused",
+    reason: decision.approved ? APPROVAL_NOTE : decision.reason,
+    decided_at: now,
+    updated_at: now,
+  });
 }
 
 /** The user's applications past the draft, oldest first: the screen takes the last as current. */
 export async function filedApplications(db: Db, userId: number): Promise<ApplicationRow[]> {
-  return db
-    .selectFrom("tea_master_applications")
-    .selectAll()
-    .where("user_id", "=", userId)
-    .where("status", "!=", "draft")
-    .orderBy("id")
-    .execute();
+  return applications.filedOfUser(db, userId);
 }
 
 /** Sets the specialities of the user's editable application. */
@@ -247,9 +194,5 @@ export async function setSpecialities(
   now: number,
 ): Promise<void> {
   const draft = await editableApplication(db, userId, now);
-  await db
-    .updateTable("tea_master_applications")
-    .set({ good_at: goodAt, updated_at: now })
-    .where("id", "=", draft.id)
-    .execute();
+  await applications.updateApplication(db, draft.id, { good_at: goodAt, updated_at: now });
 }

@@ -1,4 +1,7 @@
 import type { Db } from "../db/database.js";
+import * as bookings from "../repositories/bookings.js";
+import * as serviceSlots from "../repositories/serviceSlots.js";
+import * as users from "../repositories/users.js";
 import { normaliseDayParts } from "./dayParts.js";
 import { addDays, todayKey, SCHEDULE_DAYS } from "./scheduleDays.js";
 
@@ -26,18 +29,16 @@ export async function heldSlots(
   to: string,
   options: { exceptBookingId?: number } = {},
 ): Promise<Set<string>> {
-  let query = db
-    .selectFrom("bookings")
-    .select(["tea_date", "day_parts"])
-    .where("master_id", "=", masterId)
-    .where("tea_date", ">=", from)
-    .where("tea_date", "<=", to)
-    .where("status", "not in", RELEASED_STATUSES);
-  if (options.exceptBookingId !== undefined) {
-    query = query.where("id", "!=", options.exceptBookingId);
-  }
   const held = new Set<string>();
-  for (const row of await query.execute()) {
+  const rows = await bookings.slotHoldingBookings(
+    db,
+    masterId,
+    from,
+    to,
+    RELEASED_STATUSES,
+    options.exceptBookingId,
+  );
+  for (const row of rows) {
     for (const part of (normaliseDayParts(row.day_parts) ?? "").split(",")) {
       if (part !== "") held.add(slotKey(row.tea_date, part));
     }
@@ -58,13 +59,7 @@ export async function slotsFree(
 
 /** The parts of the day that the tea master has opened for booking (state 1 on the schedule). */
 export async function openedParts(db: Db, masterId: number, date: string): Promise<Set<number>> {
-  const rows = await db
-    .selectFrom("tea_service_slots")
-    .select("day_part")
-    .where("master_id", "=", masterId)
-    .where("tea_date", "=", date)
-    .where("status", "=", "1")
-    .execute();
+  const rows = await serviceSlots.openedDayParts(db, masterId, date);
   return new Set(rows.map((r) => r.day_part));
 }
 
@@ -81,10 +76,5 @@ export function bookableWeek(now: Date): { first: string; last: string } {
  * False when there is no such user.
  */
 export async function lockMasterBookings(db: Db, masterId: number): Promise<boolean> {
-  const touched = await db
-    .updateTable("users")
-    .set((eb) => ({ updated_at: eb.ref("updated_at") }))
-    .where("id", "=", masterId)
-    .executeTakeFirst();
-  return Number(touched.numUpdatedRows) === 1;
+  return users.touchUser(db, masterId);
 }

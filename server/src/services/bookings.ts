@@ -1,6 +1,9 @@
 import type { Db } from "../db/database.js";
-import { prepared } from "../db/prepared.js";
 import { REFUSALS, Refusal, type RefusalCode } from "../refusals.js";
+import * as bookings from "../repositories/bookings.js";
+import * as evaluations from "../repositories/evaluations.js";
+import * as teaHouses from "../repositories/teaHouses.js";
+import * as users from "../repositories/users.js";
 import {
   TRANSITIONS,
   isBookingStatus,
@@ -19,7 +22,6 @@ import {
   slotsFree,
 } from "./bookingSlots.js";
 import { dayPartsText, isTeaDate, normaliseDayParts } from "./dayParts.js";
-import { AVATAR_IMG_TYPE } from "./uploadKinds.js";
 import { enqueuePush } from "./push.js";
 
 /** Why a booking request was refused; the wire carries the closest general code. */
@@ -108,12 +110,7 @@ export interface NewBooking {
 
 /** The tea house the tea master belongs to, or null. */
 export async function masterTeaHouseId(db: Db, masterId: number): Promise<number | null> {
-  const row = await db
-    .selectFrom("tea_master_houses")
-    .select("tea_house_id")
-    .where("user_id", "=", masterId)
-    .executeTakeFirst();
-  return row?.tea_house_id ?? null;
+  return (await teaHouses.teaHouseIdOfMaster(db, masterId)) ?? null;
 }
 
 export async function createBooking(db: Db, booking: NewBooking, now: number): Promise<number> {
@@ -142,9 +139,7 @@ async function insertBooking(
     throw new BookingRefusal("BOOKING_UNKNOWN_USER", "用户不存在");
   }
   const [customer, master] = await Promise.all(
-    [booking.customerId, booking.masterId].map((id) =>
-      db.selectFrom("users").select(["id", "user_type"]).where("id", "=", id).executeTakeFirst(),
-    ),
+    [booking.customerId, booking.masterId].map((id) => users.findUserKind(db, id)),
   );
   if (!customer || !master) throw new BookingRefusal("BOOKING_UNKNOWN_USER", "用户不存在");
   if (master.user_type !== "3")
@@ -172,35 +167,28 @@ async function insertBooking(
       ? await masterTeaHouseId(db, master.id)
       : (booking.teaHouseId ?? null);
   if (teaHouseId !== null) {
-    const house = await db
-      .selectFrom("tea_houses")
-      .select("id")
-      .where("id", "=", teaHouseId)
-      .executeTakeFirst();
-    if (!house) throw new BookingRefusal("BOOKING_UNKNOWN_TEA_HOUSE", "茶社不存在");
+    if (!(await teaHouses.teaHouseExists(db, teaHouseId))) {
+      throw new BookingRefusal("BOOKING_UNKNOWN_TEA_HOUSE", "茶社不存在");
+    }
   }
   const amount = booking.amountCents ?? DEFAULT_PART_PRICE_CENTS * codes.length;
   if (!Number.isSafeInteger(amount) || amount < 0) throw new Error("amount must be whole cents");
   const createdAt = booking.createdAt ?? now;
-  const row = await db
-    .insertInto("bookings")
-    .values({
-      customer_id: customer.id,
-      master_id: master.id,
-      tea_house_id: teaHouseId,
-      tea_date: booking.teaDate,
-      day_parts: parts,
-      amount_cents: amount,
-      status,
-      created_at: createdAt,
-      updated_at: createdAt,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const bookingId = await bookings.insertBooking(db, {
+    customer_id: customer.id,
+    master_id: master.id,
+    tea_house_id: teaHouseId,
+    tea_date: booking.teaDate,
+    day_parts: parts,
+    amount_cents: amount,
+    status,
+    created_at: createdAt,
+    updated_at: createdAt,
+  });
   if (booking.notify ?? true) {
-    await notifyMaster(db, master.id, `您有新的约茶订单（订单号：${row.id}），请及时确认`, now);
+    await notifyMaster(db, master.id, `您有新的约茶订单（订单号：${bookingId}），请及时确认`, now);
   }
-  return row.id;
+  return bookingId;
 }
 
 /**
@@ -208,11 +196,7 @@ async function insertBooking(
  * before the slot rule, or placed around it): the tea master rejects one of them first.
  */
 async function ensureSlotsToItself(db: Db, orderId: number): Promise<void> {
-  const booking = await db
-    .selectFrom("bookings")
-    .select(["master_id", "tea_date", "day_parts"])
-    .where("id", "=", orderId)
-    .executeTakeFirstOrThrow();
+  const booking = await bookings.getBookingDay(db, orderId);
   const held = await heldSlots(db, booking.master_id, booking.tea_date, booking.tea_date, {
     exceptBookingId: orderId,
   });
@@ -241,11 +225,7 @@ export async function moveBooking(
   now: number,
 ): Promise<MoveResult> {
   const transition = TRANSITIONS[action];
-  const booking = await db
-    .selectFrom("bookings")
-    .select(["id", "status", "master_id", "customer_id"])
-    .where("id", "=", orderId)
-    .executeTakeFirst();
+  const booking = await bookings.findBookingState(db, orderId);
   if (!booking) throw new BookingRefusal("BOOKING_NOT_FOUND", "订单不存在");
   const owner = transition.actor === "master" ? booking.master_id : booking.customer_id;
   if (owner !== actorId) throw new BookingRefusal("BOOKING_NOT_YOURS", "无权操作他人的订单");
@@ -255,19 +235,9 @@ export async function moveBooking(
   if (!to) throw new BookingRefusal("BOOKING_WRONG_STATUS", wrongStatusMessage(from, action));
   if (action === "confirm") await ensureSlotsToItself(db, orderId);
 
-  const result = await db
-    .updateTable("bookings")
-    .set({ status: to, updated_at: now })
-    .where("id", "=", orderId)
-    .where("status", "=", from)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) {
+  if (!(await bookings.updateBookingStatusFrom(db, orderId, from, to, now))) {
     // Another request moved it between our read and our update.
-    const current = await db
-      .selectFrom("bookings")
-      .select("status")
-      .where("id", "=", orderId)
-      .executeTakeFirst();
+    const current = await bookings.findBookingStatus(db, orderId);
     const status = current && isBookingStatus(current.status) ? current.status : from;
     throw new BookingRefusal("BOOKING_WRONG_STATUS", wrongStatusMessage(status, action));
   }
@@ -294,22 +264,15 @@ export async function evaluateBooking(
     throw new BookingRefusal("BOOKING_BAD_GRADE", "评分应为 1 到 5 的整数");
   }
   const moved = await moveBooking(db, orderId, "evaluate", customerId, now);
-  const booking = await db
-    .selectFrom("bookings")
-    .select(["master_id", "customer_id"])
-    .where("id", "=", orderId)
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto("evaluations")
-    .values({
-      booking_id: orderId,
-      master_id: booking.master_id,
-      customer_id: booking.customer_id,
-      grade_num: evaluation.grade,
-      content: evaluation.content,
-      create_date: now,
-    })
-    .execute();
+  const booking = await bookings.getBookingParties(db, orderId);
+  await evaluations.insertEvaluation(db, {
+    booking_id: orderId,
+    master_id: booking.master_id,
+    customer_id: booking.customer_id,
+    grade_num: evaluation.grade,
+    content: evaluation.content,
+    create_date: now,
+  });
   return moved;
 }
 
@@ -326,50 +289,13 @@ export interface BookingOrderRow {
   ordersInfoMasterId: string;
 }
 
-/** Bookings joined with their customer (nickname, mobile, newest avatar) and tea house. */
-export function bookingsWithCustomerAndHouse(db: Db) {
-  return db
-    .selectFrom("bookings")
-    .innerJoin("users as customer", "customer.id", "bookings.customer_id")
-    .leftJoin("tea_houses", "tea_houses.id", "bookings.tea_house_id")
-    .select((eb) => [
-      "bookings.id",
-      "bookings.master_id",
-      "bookings.tea_date",
-      "bookings.day_parts",
-      "bookings.amount_cents",
-      "customer.nick_name",
-      "customer.mobile_num",
-      "tea_houses.name as tea_house_name",
-      eb
-        .selectFrom("images")
-        .select("images.path")
-        .whereRef("images.user_id", "=", "bookings.customer_id")
-        .where("images.img_type", "=", AVATAR_IMG_TYPE)
-        .orderBy("images.id", "desc")
-        .limit(1)
-        .as("avatar"),
-    ]);
-}
-
-/** The desk's read: compiled once. */
-const masterBookingsPage = prepared(
-  (db: Db, masterId: number, status: string, limit: number, offset: number) =>
-    bookingsWithCustomerAndHouse(db)
-      .where("bookings.master_id", "=", masterId)
-      .where("bookings.status", "=", status)
-      .orderBy("bookings.id", "desc")
-      .limit(limit)
-      .offset(offset),
-);
-
 export async function listMasterBookings(
   db: Db,
   masterId: number,
   status: BookingStatus,
   page: { limit: number; offset: number },
 ): Promise<BookingOrderRow[]> {
-  const rows = await masterBookingsPage(db, masterId, status, page.limit, page.offset);
+  const rows = await bookings.masterBookingsPage(db, masterId, status, page);
   return rows.map((r) => ({
     order_id: String(r.id),
     userImg: r.avatar ?? "",

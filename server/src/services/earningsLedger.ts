@@ -1,4 +1,6 @@
 import type { Db } from "../db/database.js";
+import * as earnings from "../repositories/earnings.js";
+import { findSuperiorId as superiorOf, insertReferral } from "../repositories/referrals.js";
 import { percentOf } from "./money.js";
 
 /*
@@ -27,15 +29,6 @@ export interface RecordedCommission {
   rewards: { level: 1 | 2; beneficiaryId: number; amountCents: number }[];
 }
 
-async function superiorOf(db: Db, userId: number): Promise<number | undefined> {
-  const row = await db
-    .selectFrom("referrals")
-    .select("superior_id")
-    .where("user_id", "=", userId)
-    .executeTakeFirst();
-  return row?.superior_id;
-}
-
 /**
  * Writes a paid order's commission and the rewards it passes up. Call it inside the order's
  * transaction: the order number is unique, so recording one order twice fails instead of paying twice.
@@ -50,21 +43,17 @@ export async function recordSaleCommission(
   if (!/^\d{8}$/.test(sale.orderDate)) throw new Error("order date must be yyyymmdd");
   const now = sale.createdAt;
   const amountCents = percentOf(sale.paidCents, SALE_COMMISSION_RATE);
-  const { id: commissionId } = await db
-    .insertInto("sale_commissions")
-    .values({
-      order_no: sale.orderNo,
-      order_id: sale.orderId ?? null,
-      seller_id: sale.sellerId,
-      buyer_id: sale.buyerId ?? null,
-      paid_cents: sale.paidCents,
-      scale: SALE_COMMISSION_RATE,
-      amount_cents: amountCents,
-      order_date: sale.orderDate,
-      created_at: now,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const commissionId = await earnings.insertCommission(db, {
+    order_no: sale.orderNo,
+    order_id: sale.orderId ?? null,
+    seller_id: sale.sellerId,
+    buyer_id: sale.buyerId ?? null,
+    paid_cents: sale.paidCents,
+    scale: SALE_COMMISSION_RATE,
+    amount_cents: amountCents,
+    order_date: sale.orderDate,
+    created_at: now,
+  });
 
   const rewards: RecordedCommission["rewards"] = [];
   const level1 = await superiorOf(db, sale.sellerId);
@@ -76,20 +65,17 @@ export async function recordSaleCommission(
   for (const step of steps) {
     if (step.beneficiaryId === undefined || step.via === undefined) continue;
     const reward = percentOf(sale.paidCents, step.rate);
-    await db
-      .insertInto("partner_rewards")
-      .values({
-        commission_id: commissionId,
-        beneficiary_id: step.beneficiaryId,
-        via_partner_id: step.via,
-        seller_id: sale.sellerId,
-        level: step.level,
-        scale: step.rate,
-        amount_cents: reward,
-        order_date: sale.orderDate,
-        created_at: now,
-      })
-      .execute();
+    await earnings.insertReward(db, {
+      commission_id: commissionId,
+      beneficiary_id: step.beneficiaryId,
+      via_partner_id: step.via,
+      seller_id: sale.sellerId,
+      level: step.level,
+      scale: step.rate,
+      amount_cents: reward,
+      order_date: sale.orderDate,
+      created_at: now,
+    });
     rewards.push({ level: step.level, beneficiaryId: step.beneficiaryId, amountCents: reward });
   }
   return { commissionId, amountCents, rewards };
@@ -112,9 +98,6 @@ export async function bindSuperior(
     if (seen.has(up)) break;
     seen.add(up);
   }
-  await db
-    .insertInto("referrals")
-    .values({ user_id: userId, superior_id: superiorId, created_at: now })
-    .execute();
+  await insertReferral(db, userId, superiorId, now);
   return "bound";
 }

@@ -1,5 +1,9 @@
 import type { Db } from "../db/database.js";
 import { toNumber } from "../db/decode.js";
+import * as bookings from "../repositories/bookings.js";
+import * as earnings from "../repositories/earnings.js";
+import type { DayRange, PageWindow } from "../repositories/earnings.js";
+import * as referrals from "../repositories/referrals.js";
 import type { BookingStatus } from "./bookingStates.js";
 
 /** Only completed bookings count as income. */
@@ -7,23 +11,11 @@ const COMPLETED: BookingStatus = "7";
 
 /* Read side of the earnings: sums in cents over day ranges (yyyymmdd, both ends included). */
 
-export interface DayRange {
-  from: string;
-  to: string;
-}
+export type { DayRange, PageWindow };
 
 /** The seller's own commissions plus every partner reward, in cents. */
 export async function rewardIncomeCents(db: Db, userId: number, range?: DayRange): Promise<number> {
-  let commissions = db
-    .selectFrom("sale_commissions")
-    .select((eb) => eb.fn.sum<number>("amount_cents").as("cents"))
-    .where("seller_id", "=", userId);
-  if (range) {
-    commissions = commissions
-      .where("order_date", ">=", range.from)
-      .where("order_date", "<=", range.to);
-  }
-  const own = await commissions.executeTakeFirst();
+  const own = await earnings.sumCommissionCents(db, userId, range);
   return toNumber(own?.cents) + (await partnerRewardCents(db, userId, range));
 }
 
@@ -33,14 +25,7 @@ export async function partnerRewardCents(
   userId: number,
   range?: DayRange,
 ): Promise<number> {
-  let rewards = db
-    .selectFrom("partner_rewards")
-    .select((eb) => eb.fn.sum<number>("amount_cents").as("cents"))
-    .where("beneficiary_id", "=", userId);
-  if (range) {
-    rewards = rewards.where("order_date", ">=", range.from).where("order_date", "<=", range.to);
-  }
-  const row = await rewards.executeTakeFirst();
+  const row = await earnings.sumRewardCents(db, userId, range);
   return toNumber(row?.cents);
 }
 
@@ -50,15 +35,7 @@ export async function bookingIncomeCents(
   masterId: number,
   range?: DayRange,
 ): Promise<number> {
-  let bookings = db
-    .selectFrom("bookings")
-    .select((eb) => eb.fn.sum<number>("amount_cents").as("cents"))
-    .where("master_id", "=", masterId)
-    .where("status", "=", COMPLETED);
-  if (range) {
-    bookings = bookings.where("tea_date", ">=", range.from).where("tea_date", "<=", range.to);
-  }
-  const row = await bookings.executeTakeFirst();
+  const row = await bookings.sumBookingCents(db, masterId, COMPLETED, range);
   return toNumber(row?.cents);
 }
 
@@ -68,11 +45,6 @@ export interface PartnerRow {
   nickName: string;
   rewardCents: number;
   orders: number;
-}
-
-export interface PageWindow {
-  limit: number;
-  offset: number;
 }
 
 /**
@@ -88,37 +60,8 @@ export async function partnerRows(
   page: PageWindow,
 ): Promise<{ rows: PartnerRow[]; total: number }> {
   const level = beneficiaryId === superiorId ? 1 : 2;
-  const counted = await db
-    .selectFrom("referrals")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where("superior_id", "=", superiorId)
-    .executeTakeFirst();
-  const rows = await db
-    .selectFrom("referrals")
-    .innerJoin("users", "users.id", "referrals.user_id")
-    .leftJoin("partner_rewards as r", (join) => {
-      const own = join
-        .onRef("r.seller_id", "=", "users.id")
-        .on("r.beneficiary_id", "=", beneficiaryId)
-        .on("r.level", "=", level)
-        .on("r.order_date", ">=", range.from)
-        .on("r.order_date", "<=", range.to);
-      // A level-2 reward counts only when it came through this very partner.
-      return level === 2 ? own.on("r.via_partner_id", "=", superiorId) : own;
-    })
-    .select((eb) => [
-      "users.id",
-      "users.features_code",
-      "users.nick_name",
-      eb.fn.coalesce(eb.fn.sum<number>("r.amount_cents"), eb.lit(0)).as("cents"),
-      eb.fn.count<number>("r.id").as("orders"),
-    ])
-    .where("referrals.superior_id", "=", superiorId)
-    .groupBy(["users.id", "users.features_code", "users.nick_name"])
-    .orderBy("users.id")
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+  const counted = await referrals.countPartners(db, superiorId);
+  const rows = await earnings.partnerRewardRows(db, beneficiaryId, superiorId, level, range, page);
   return {
     total: toNumber(counted?.n),
     rows: rows.map((r) => ({

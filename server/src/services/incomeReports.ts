@@ -1,6 +1,7 @@
-import { sql } from "kysely";
 import type { Db } from "../db/database.js";
 import { toNumber } from "../db/decode.js";
+import * as earnings from "../repositories/earnings.js";
+import * as mallOrders from "../repositories/mallOrders.js";
 import type { DayRange, PageWindow } from "./earningsReports.js";
 
 /*
@@ -19,31 +20,10 @@ export interface CommissionRow {
   paidCents: number;
 }
 
-function ownCommissions(db: Db, userId: number, range: DayRange) {
-  return db
-    .selectFrom("sale_commissions as c")
-    .where("c.seller_id", "=", userId)
-    .where("c.order_date", ">=", range.from)
-    .where("c.order_date", "<=", range.to);
-}
-
-function passedUpRewards(db: Db, userId: number, range: DayRange) {
-  return db
-    .selectFrom("partner_rewards as r")
-    .innerJoin("sale_commissions as c", "c.id", "r.commission_id")
-    .where("r.beneficiary_id", "=", userId)
-    .where("r.order_date", ">=", range.from)
-    .where("r.order_date", "<=", range.to);
-}
-
 /** How many sold orders earned the user something in the range. */
 export async function commissionCount(db: Db, userId: number, range: DayRange): Promise<number> {
-  const own = await ownCommissions(db, userId, range)
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .executeTakeFirst();
-  const passed = await passedUpRewards(db, userId, range)
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .executeTakeFirst();
+  const own = await earnings.countOwnCommissions(db, userId, range);
+  const passed = await earnings.countPassedUpRewards(db, userId, range);
   return toNumber(own?.n) + toNumber(passed?.n);
 }
 
@@ -54,35 +34,7 @@ export async function commissionRows(
   range: DayRange,
   page: PageWindow,
 ): Promise<CommissionRow[]> {
-  const own = ownCommissions(db, userId, range).select([
-    "c.order_id",
-    "c.order_no",
-    "c.scale",
-    "c.amount_cents",
-    "c.paid_cents",
-    "c.order_date",
-    "c.created_at",
-    sql<number>`0`.as("level"),
-  ]);
-  const passed = passedUpRewards(db, userId, range).select([
-    "c.order_id",
-    "c.order_no",
-    "r.scale",
-    "r.amount_cents",
-    "c.paid_cents",
-    "r.order_date",
-    "c.created_at",
-    "r.level",
-  ]);
-  const rows = await own
-    .unionAll(passed)
-    .orderBy("order_date", "desc")
-    .orderBy("created_at", "desc")
-    .orderBy("order_no")
-    .orderBy("level")
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+  const rows = await earnings.earnedRowPage(db, userId, range, page);
   return rows.map((r) => ({
     orderId: r.order_id === null ? null : toNumber(r.order_id),
     orderNo: r.order_no,
@@ -113,29 +65,7 @@ export async function earnedOrder(
   key: string,
 ): Promise<EarnedOrder | undefined> {
   const asId = /^\d{1,15}$/.test(key) ? Number(key) : undefined;
-  const row = await db
-    .selectFrom("sale_commissions as c")
-    .select(["c.order_no", "c.order_id"])
-    .where((eb) =>
-      eb.and([
-        asId === undefined
-          ? eb("c.order_no", "=", key)
-          : eb.or([eb("c.order_no", "=", key), eb("c.order_id", "=", asId)]),
-        eb.or([
-          eb("c.seller_id", "=", userId),
-          eb.exists(
-            eb
-              .selectFrom("partner_rewards as r")
-              .select("r.id")
-              .whereRef("r.commission_id", "=", "c.id")
-              .where("r.beneficiary_id", "=", userId),
-          ),
-        ]),
-      ]),
-    )
-    .orderBy("c.id")
-    .limit(1)
-    .executeTakeFirst();
+  const row = await earnings.findEarnedCommission(db, userId, key, asId);
   if (!row) return undefined;
   return { orderNo: row.order_no, orderId: row.order_id === null ? null : toNumber(row.order_id) };
 }
@@ -152,14 +82,7 @@ export interface OrderLine {
 /** The mall order's own lines where the order flow made the sale, else the recorded ones. */
 export async function orderLines(db: Db, order: EarnedOrder): Promise<OrderLine[]> {
   if (order.orderId !== null) {
-    const mall = await db
-      .selectFrom("mall_order_lines as l")
-      .innerJoin("mall_orders as o", "o.id", "l.order_id")
-      .select(["l.img_path", "l.name", "l.price_cents", "l.number", "o.created_at"])
-      .where("o.id", "=", order.orderId)
-      .where("o.order_no", "=", order.orderNo)
-      .orderBy("l.id")
-      .execute();
+    const mall = await mallOrders.linesOfOrder(db, order.orderId, order.orderNo);
     if (mall.length > 0) {
       return mall.map((r) => ({
         imgPath: r.img_path,
@@ -170,12 +93,7 @@ export async function orderLines(db: Db, order: EarnedOrder): Promise<OrderLine[
       }));
     }
   }
-  const rows = await db
-    .selectFrom("sale_order_lines")
-    .select(["img_path", "product_name", "unit_cents", "number", "created_at"])
-    .where("order_no", "=", order.orderNo)
-    .orderBy("id")
-    .execute();
+  const rows = await earnings.saleOrderLines(db, order.orderNo);
   return rows.map((r) => ({
     imgPath: r.img_path,
     productName: r.product_name,

@@ -2,6 +2,7 @@ import type { Db } from "../db/database.js";
 import type { MallOrdersTable } from "../db/schema.js";
 import type { Selectable } from "kysely";
 import { Refusal } from "../refusals.js";
+import * as cart from "../repositories/cart.js";
 import * as orders from "../repositories/mallOrders.js";
 import { dayKeyAt } from "./days.js";
 import { recordSaleCommission } from "./earningsLedger.js";
@@ -121,49 +122,33 @@ export async function moveOrder(
 ): Promise<{ before: OrderRow; after: OrderRow }> {
   const now = options.now;
   const m: OrderMove = ORDER_MOVES[move];
-  let find = db.selectFrom("mall_orders").selectAll().where("id", "=", orderId);
-  if (options.buyerId !== undefined) find = find.where("user_id", "=", options.buyerId);
-  const before = await find.executeTakeFirst();
+  const before =
+    options.buyerId === undefined
+      ? await orders.findOrder(db, orderId)
+      : await orders.findBuyersOrder(db, orderId, options.buyerId);
   if (!before) throw new Refusal("ORDER_NOT_FOUND");
-  const result = await db
-    .updateTable("mall_orders")
-    .set({
+  const moved = await orders.updateOrderFrom(
+    db,
+    orderId,
+    {
       status: m.to,
       ...(m.payTo ? { paystatus: m.payTo } : {}),
       ...(move === "ship" ? { shipped_at: now } : {}),
       updated_at: now,
-    })
-    .where("id", "=", orderId)
-    .where("status", "=", m.from)
-    .where("paystatus", "in", [...m.pay])
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) {
-    const current = await db
-      .selectFrom("mall_orders")
-      .select(["status", "paystatus"])
-      .where("id", "=", orderId)
-      .executeTakeFirstOrThrow();
+    },
+    m.from,
+    m.pay,
+  );
+  if (!moved) {
+    const current = await orders.getOrderState(db, orderId);
     throw new Refusal("ORDER_WRONG_STATE", wrongStatusMessage(current, move));
   }
   if (move === "cancel" && before.voucher_id !== null) {
     // A cancelled order gives its voucher back.
-    await db
-      .updateTable("vouchers")
-      .set({ order_id: null })
-      .where("id", "=", before.voucher_id)
-      .where("used_at", "is", null)
-      .execute();
-    await db
-      .updateTable("mall_orders")
-      .set({ voucher_id: null, voucher_cents: 0 })
-      .where("id", "=", orderId)
-      .execute();
+    await orders.releaseVoucher(db, before.voucher_id);
+    await orders.clearOrderVoucher(db, orderId);
   }
-  const after = await db
-    .selectFrom("mall_orders")
-    .selectAll()
-    .where("id", "=", orderId)
-    .executeTakeFirstOrThrow();
+  const after = await orders.getOrder(db, orderId);
   return { before, after };
 }
 
@@ -184,11 +169,7 @@ export async function confirmPayment(
   options: { expectedCents?: number; now: number },
 ): Promise<PaymentResult> {
   const now = options.now;
-  const order = await db
-    .selectFrom("mall_orders")
-    .selectAll()
-    .where("id", "=", orderId)
-    .executeTakeFirst();
+  const order = await orders.findOrder(db, orderId);
   if (!order) throw new Refusal("ORDER_NOT_FOUND");
   if (!allows(order, "pay"))
     throw new Refusal("ORDER_WRONG_STATE", wrongStatusMessage(order, "pay"));
@@ -196,36 +177,23 @@ export async function confirmPayment(
   if (options.expectedCents !== undefined && options.expectedCents !== paidCents) {
     throw new Refusal("ORDER_AMOUNT_CHANGED");
   }
-  const updated = await db
-    .updateTable("mall_orders")
-    .set({ paystatus: "y", paid_cents: paidCents, paid_at: now, updated_at: now })
-    .where("id", "=", orderId)
-    .where("status", "=", "init")
-    .where("paystatus", "in", ["n", "i"])
-    .executeTakeFirst();
-  if (Number(updated.numUpdatedRows) !== 1) {
+  const paid = await orders.updateOrderFrom(
+    db,
+    orderId,
+    { paystatus: "y", paid_cents: paidCents, paid_at: now, updated_at: now },
+    "init",
+    ["n", "i"],
+  );
+  if (!paid) {
     throw new Refusal("ORDER_WRONG_STATE", wrongStatusMessage(order, "pay"));
   }
   if (order.voucher_id !== null) {
-    await db
-      .updateTable("vouchers")
-      .set({ used_at: now })
-      .where("id", "=", order.voucher_id)
-      .execute();
+    await orders.spendVoucher(db, order.voucher_id, now);
   }
-  const lines = await db
-    .selectFrom("mall_order_lines")
-    .selectAll()
-    .where("order_id", "=", orderId)
-    .orderBy("id")
-    .execute();
+  const lines = await orders.orderLines(db, orderId);
   const productIds = lines.map((r) => r.product_id);
   if (productIds.length > 0) {
-    await db
-      .deleteFrom("cart_lines")
-      .where("user_id", "=", order.user_id)
-      .where("product_id", "in", productIds)
-      .execute();
+    await cart.deleteCartLines(db, order.user_id, productIds);
   }
   let commissionCents: number | undefined;
   if (order.referrer_id !== null) {
@@ -240,11 +208,7 @@ export async function confirmPayment(
     });
     commissionCents = recorded.amountCents;
   }
-  const after = await db
-    .selectFrom("mall_orders")
-    .selectAll()
-    .where("id", "=", orderId)
-    .executeTakeFirstOrThrow();
+  const after = await orders.getOrder(db, orderId);
   return { order: after, paidCents, commissionCents };
 }
 
@@ -275,43 +239,32 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<OrderRow> {
   const now = order.now;
   const sum = order.lines.reduce((total, l) => total + l.priceCents * l.number, 0);
   if (!Number.isSafeInteger(sum)) throw new Error("order sum out of range");
-  const { id } = await db
-    .insertInto("mall_orders")
-    .values({
-      order_no: `pending-${now}-${Math.random().toString(36).slice(2)}`,
-      user_id: order.userId,
-      status: order.status ?? "init",
-      paystatus: order.paystatus ?? "n",
-      sum_cents: sum,
-      voucher_cents: 0,
-      address_id: order.address?.id ?? null,
-      ship_name: order.address?.name ?? "",
-      ship_mobile: order.address?.mobile ?? "",
-      ship_address: order.address?.address ?? "",
-      created_at: now,
-      updated_at: now,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  await db
-    .updateTable("mall_orders")
-    .set({ order_no: orderNumber(id, new Date(now)) })
-    .where("id", "=", id)
-    .execute();
+  const id = await orders.insertOrderRow(db, {
+    order_no: `pending-${now}-${Math.random().toString(36).slice(2)}`,
+    user_id: order.userId,
+    status: order.status ?? "init",
+    paystatus: order.paystatus ?? "n",
+    sum_cents: sum,
+    voucher_cents: 0,
+    address_id: order.address?.id ?? null,
+    ship_name: order.address?.name ?? "",
+    ship_mobile: order.address?.mobile ?? "",
+    ship_address: order.address?.address ?? "",
+    created_at: now,
+    updated_at: now,
+  });
+  await orders.setOrderNumber(db, id, orderNumber(id, new Date(now)));
   for (const line of order.lines) {
-    await db
-      .insertInto("mall_order_lines")
-      .values({
-        order_id: id,
-        product_id: line.productId,
-        name: line.name,
-        price_cents: line.priceCents,
-        number: line.number,
-        img_path: line.imgPath,
-      })
-      .execute();
+    await orders.insertOrderLine(db, {
+      order_id: id,
+      product_id: line.productId,
+      name: line.name,
+      price_cents: line.priceCents,
+      number: line.number,
+      img_path: line.imgPath,
+    });
   }
-  return db.selectFrom("mall_orders").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+  return orders.getOrder(db, id);
 }
 
 /** An order by id, whoever's (the operator's view). */

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/database.js";
+import * as paymentKeys from "../repositories/paymentKeys.js";
 import { chargeCents, type OrderRow } from "./orders.js";
 import { centsToYuan } from "./prices.js";
 
@@ -15,16 +16,10 @@ export const ORDER_TEXT_TTL_MS = 2 * 3600_000;
 const KEY_NAME = "sandbox";
 
 async function signingKey(db: Db, now: number): Promise<Buffer> {
-  const read = () =>
-    db.selectFrom("payment_keys").select("secret").where("name", "=", KEY_NAME).executeTakeFirst();
-  let row = await read();
+  let row = await paymentKeys.findKey(db, KEY_NAME);
   if (!row) {
-    await db
-      .insertInto("payment_keys")
-      .values({ name: KEY_NAME, secret: randomBytes(32).toString("hex"), created_at: now })
-      .onConflict((oc) => oc.column("name").doNothing())
-      .execute();
-    row = await read();
+    await paymentKeys.insertKeyIfMissing(db, KEY_NAME, randomBytes(32).toString("hex"), now);
+    row = await paymentKeys.findKey(db, KEY_NAME);
   }
   if (!row) throw new Error("payment key missing");
   return Buffer.from(row.secret, "hex");

@@ -157,25 +157,7 @@ export class PushHub {
     for (let i = 0; i < clientIds.length; i += BATCH) {
       const chunk = clientIds.slice(i, i + BATCH);
       for (;;) {
-        // Only rows for the user the installation is registered to now: once it has moved to
-        // another user, what was queued for the earlier one is never shown to the new one.
-        const rows = await this.db
-          .selectFrom("push_outbox")
-          .innerJoin("push_clients", (join) =>
-            join
-              .onRef("push_clients.client_id", "=", "push_outbox.client_id")
-              .onRef("push_clients.user_id", "=", "push_outbox.user_id"),
-          )
-          .select([
-            "push_outbox.id as id",
-            "push_outbox.client_id as client_id",
-            "push_outbox.payload as payload",
-          ])
-          .where("push_outbox.delivered_at", "is", null)
-          .where("push_outbox.client_id", "in", chunk)
-          .orderBy("push_outbox.id")
-          .limit(BATCH)
-          .execute();
+        const rows = await pushes.pendingPushesFor(this.db, chunk, BATCH);
         if (rows.length === 0) break;
         const delivered: number[] = [];
         for (const row of rows) {
@@ -185,11 +167,7 @@ export class PushHub {
           delivered.push(row.id);
         }
         if (delivered.length > 0) {
-          await this.db
-            .updateTable("push_outbox")
-            .set({ delivered_at: this.clock.now() })
-            .where("id", "in", delivered)
-            .execute();
+          await pushes.markPushesDelivered(this.db, delivered, this.clock.now());
         }
         if (rows.length < BATCH || delivered.length === 0) break;
       }

@@ -1,9 +1,9 @@
 import type { Db } from "../db/database.js";
 import { toNumber } from "../db/decode.js";
+import * as bookings from "../repositories/bookings.js";
 import { dayPartsText } from "./dayParts.js";
 import type { DayRange, PageWindow } from "./earningsReports.js";
 import { centsText } from "./money.js";
-import { bookingsWithCustomerAndHouse as withCustomerAndHouse } from "./bookings.js";
 
 /* A tea master's completed bookings by the booked day: the rows behind the booking income. */
 
@@ -24,27 +24,16 @@ export interface RevenueBookingRow {
   ordersInfoMasterId: string;
 }
 
-function completedIn(db: Db, masterId: number, range: DayRange) {
-  return db
-    .selectFrom("bookings")
-    .where("bookings.master_id", "=", masterId)
-    .where("bookings.status", "=", COMPLETED)
-    .where("bookings.tea_date", ">=", range.from)
-    .where("bookings.tea_date", "<=", range.to);
-}
-
 export async function completedBookingCount(
   db: Db,
   masterId: number,
   range: DayRange,
 ): Promise<number> {
-  const row = await completedIn(db, masterId, range)
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .executeTakeFirst();
+  const row = await bookings.countBookingsInRange(db, masterId, COMPLETED, range);
   return toNumber(row?.n);
 }
 
-type JoinedRow = Awaited<ReturnType<ReturnType<typeof withCustomerAndHouse>["execute"]>>[number];
+type JoinedRow = Awaited<ReturnType<typeof bookings.masterBookingsPage>>[number];
 
 function toRow(r: JoinedRow): RevenueBookingRow {
   return {
@@ -68,16 +57,7 @@ export async function completedBookingRows(
   range: DayRange,
   page: PageWindow,
 ): Promise<RevenueBookingRow[]> {
-  const rows = await withCustomerAndHouse(db)
-    .where("bookings.master_id", "=", masterId)
-    .where("bookings.status", "=", COMPLETED)
-    .where("bookings.tea_date", ">=", range.from)
-    .where("bookings.tea_date", "<=", range.to)
-    .orderBy("bookings.tea_date", "desc")
-    .orderBy("bookings.id", "desc")
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+  const rows = await bookings.bookingsInRangePage(db, masterId, COMPLETED, range, page);
   return rows.map(toRow);
 }
 
@@ -87,9 +67,6 @@ export async function masterBooking(
   masterId: number,
   orderId: number,
 ): Promise<RevenueBookingRow | undefined> {
-  const row = await withCustomerAndHouse(db)
-    .where("bookings.id", "=", orderId)
-    .where("bookings.master_id", "=", masterId)
-    .executeTakeFirst();
+  const row = await bookings.findMasterBookingRow(db, masterId, orderId);
   return row ? toRow(row) : undefined;
 }

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import * as serviceSlots from "../repositories/serviceSlots.js";
 import { heldSlots, slotKey } from "./bookingSlots.js";
 
 /*
@@ -27,12 +28,7 @@ export async function readSchedule(
   const from = days[0]!;
   const to = days[days.length - 1]!;
   const [stored, held] = await Promise.all([
-    db
-      .selectFrom("tea_service_slots")
-      .select(["tea_date", "day_part", "status"])
-      .where("master_id", "=", masterId)
-      .where("tea_date", "in", days)
-      .execute(),
+    serviceSlots.slotsOfDays(db, masterId, days),
     heldSlots(db, masterId, from, to),
   ]);
   const states = new Map<string, SlotState>();
@@ -66,18 +62,9 @@ export async function replaceSchedule(
 ): Promise<void> {
   const days = [...plan.keys()];
   if (days.length === 0) return;
-  const before = await db
-    .selectFrom("tea_service_slots")
-    .select(["tea_date", "day_part", "status"])
-    .where("master_id", "=", masterId)
-    .where("tea_date", "in", days)
-    .execute();
+  const before = await serviceSlots.slotsOfDays(db, masterId, days);
   const previous = new Map(before.map((r) => [slotKey(r.tea_date, r.day_part), r.status]));
-  await db
-    .deleteFrom("tea_service_slots")
-    .where("master_id", "=", masterId)
-    .where("tea_date", "in", days)
-    .execute();
+  await serviceSlots.deleteSlotsOfDays(db, masterId, days);
   const rows = [];
   for (const [day, states] of plan) {
     for (const part of DAY_PART_CODES) {
@@ -86,5 +73,5 @@ export async function replaceSchedule(
       rows.push({ master_id: masterId, tea_date: day, day_part: part, status, updated_at: now });
     }
   }
-  await db.insertInto("tea_service_slots").values(rows).execute();
+  await serviceSlots.insertSlots(db, rows);
 }

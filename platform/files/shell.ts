@@ -1,8 +1,8 @@
-import type { Files } from "../../platform/definitions";
-import { deliver, reportFailure } from "./deliver";
-import type { DocumentFolder } from "./folder";
-import { decodeBase64Image, sniffImage } from "./imageData";
-import { toAbsolutePath } from "./paths";
+import type { Files } from "../definitions";
+import { deliver, reportFailure } from "../../shell/files/deliver";
+import type { DocumentFolder } from "../../shell/files/folder";
+import { decodeBase64Image, sniffImage } from "../../shell/files/imageData";
+import { toAbsolutePath } from "../../shell/files/paths";
 
 /** Runs a folder operation and hands its answer (or the fallback, on any failure) to the callback. */
 function answer<T>(work: () => Promise<T>, fallback: T, onDone: (value: T) => void): void {

@@ -1,4 +1,4 @@
-import type { SqlError, SqlValue } from "../../platform/definitions";
+import type { SqlError, SqlValue } from "../definitions";
 
 /**
  * A tiny in-memory table engine for the statement kinds the app issues (create/drop table,

@@ -1,7 +1,7 @@
-import type { Camera } from "../../platform/definitions";
-import { deliver } from "./deliver";
-import type { DocumentFolder } from "./folder";
-import { sniffImage } from "./imageData";
+import type { Camera } from "../definitions";
+import { deliver } from "../../shell/files/deliver";
+import type { DocumentFolder } from "../../shell/files/folder";
+import { sniffImage } from "../../shell/files/imageData";
 
 export const PICK_CANCELLED = { code: 12, message: "cancelled" } as const;
 export const PICK_NOT_IMAGE = { code: 13, message: "the chosen file is not a picture" } as const;
