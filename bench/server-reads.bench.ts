@@ -93,7 +93,7 @@ async function measure(url: string, seconds: number, connections: number, token:
 /** A comparison server of bench/reads/server-main.ts, pinned to the server core. */
 function spawnComparison(args: string[]): Promise<{ url: string; child: ChildProcess }> {
   const command = ["taskset", "-c", serverCore, process.execPath, TSX, SERVER_MAIN, ...args];
-  const child = spawn(command[0]!, command.slice(1), { stdio: ["ignore", "pipe", "inherit"] });
+  const child = spawn(command[0]!, command.slice(1), { stdio: ["pipe", "pipe", "inherit"] });
   return new Promise((done, fail) => {
     let output = "";
     child.stdout!.on("data", (chunk: Buffer) => {

@@ -42,3 +42,6 @@ server.listen(0, "127.0.0.1", () => {
   console.log(`open http://127.0.0.1:${port}/`);
 });
 process.on("SIGTERM", () => server.close(() => process.exit(0)));
+// The bench holds our stdin open: when it goes, however it ended, so do we.
+process.stdin.on("end", () => process.exit(0));
+process.stdin.resume();
