@@ -56,10 +56,9 @@ describe("tea-mall tab as the demo seller", () => {
   });
 
   it("loads the next page on pull-up", async () => {
-    await mall.$eval("#item1mobile .lk-scroll-wrapper", (wrapper) => {
-      wrapper.scrollTop = wrapper.scrollHeight;
-      wrapper.dispatchEvent(new Event("scroll"));
-    });
+    // The merchant scrolls the list to its end with the wheel, as over a phone's list.
+    await mall.locator("#item1mobile .lk-scroll-wrapper").hover();
+    await mall.page().mouse.wheel(0, 100_000);
     await rowCount("list1", 24);
     expect(new Set(await names("list1")).size).toBe(24);
   });

@@ -210,10 +210,8 @@ describe("the booking desk, as the demo tea master", () => {
     await showTab("1");
     await expect.poll(() => orderNumbers("1").then((n) => n.length), { timeout: 10_000 }).toBe(20);
     const wrapper = desk.locator("#item1mobile .lk-scroll-wrapper");
-    await wrapper.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event("scroll"));
-    });
+    await wrapper.hover();
+    await page.mouse.wheel(0, 100_000);
     // How many new bookings there are now (more than a page are seeded; two were moved above).
     const all = await page.evaluate(async () => {
       const map = {
