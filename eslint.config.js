@@ -39,10 +39,7 @@ const serverZones = [
     message: "Operations reach the database through services only.",
   },
   { target: layer("services"), from: above.services },
-  {
-    target: layer("repositories"),
-    from: above.repositories.filter((l) => l !== layer("services")),
-  },
+  { target: layer("repositories"), from: above.repositories },
   { target: layer("db"), from: [...above.repositories, layer("repositories")] },
   { target: layer("demo"), from: [layer("http"), layer("operations"), layer("cli"), ...entries] },
   {

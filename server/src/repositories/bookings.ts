@@ -2,7 +2,7 @@ import type { Insertable } from "kysely";
 import type { Db } from "../db/database.js";
 import { prepared } from "../db/prepared.js";
 import type { BookingsTable } from "../db/schema.js";
-import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
+import { AVATAR_IMG_TYPE } from "./images.js";
 
 /* Bookings of tea masters by customers. */
 

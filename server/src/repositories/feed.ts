@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import type { Db } from "../db/database.js";
 import { prepared } from "../db/prepared.js";
-import { AVATAR_IMG_TYPE } from "../services/uploadKinds.js";
+import { AVATAR_IMG_TYPE } from "./images.js";
 
 /* The tea-friends circle: posts, their pictures, likes and replies. */
 

@@ -2,6 +2,9 @@ import type { Db } from "../db/database.js";
 
 /* Stored pictures and whose they are. */
 
+/** An avatar upload sends no `img_type`; it is treated as kind "1". */
+export const AVATAR_IMG_TYPE = "1";
+
 /** The user's pictures of one kind, in the order they were uploaded. */
 export async function userImagesOfKind(db: Db, userId: number, kind: string, limit: number) {
   return db

@@ -17,5 +17,4 @@ export interface UploadContext {
 /** Binds a stored upload to its owner record (avatar, post picture, ID-card slot, ...). */
 export type UploadBinding = (upload: UploadContext) => Promise<void>;
 
-/** An avatar upload sends no `img_type`; it is treated as kind "1". */
-export const AVATAR_IMG_TYPE = "1";
+export { AVATAR_IMG_TYPE } from "../repositories/images.js";
