@@ -1,32 +1,23 @@
 import { z } from "zod";
 import { ok, pageOf, pagedAnswer, pagingFields, text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
-import { dayKeyOf, monthRange } from "../../services/days.js";
+import { monthRange } from "../../services/days.js";
 import {
   bookingIncomeCents,
   partnerRewardCents,
   partnerRows,
   rewardIncomeCents,
-  type DayRange,
 } from "../../services/earningsReports.js";
 import { centsNumber, centsText } from "../../services/money.js";
 import { newestAvatarPath } from "../../services/upload-bindings.js";
 import { findUserById } from "../../services/users.js";
 import { directPartner } from "../../services/partners.js";
 import { operation, type OperationGroup } from "../operation.js";
+import { dayRangeOf } from "./income.js";
 
 /* The dashboard's income figures and the two-level partner-reward report, for the session user. */
 
 const dateField = text(32);
-
-/** The report's range: unpadded days ("2027-1-5") read as such, both ends included. */
-function rangeOf(begin: string, end: string): DayRange {
-  const from = dayKeyOf(begin);
-  const to = dayKeyOf(end);
-  if (!from) throw new Refusal("INVALID_FIELD", "开始日期格式不正确");
-  if (!to) throw new Refusal("INVALID_FIELD", "结束日期格式不正确");
-  return { from, to };
-}
 
 export const earningsOperations = {
   getIndexPageData: operation({
@@ -62,7 +53,7 @@ export const earningsOperations = {
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const range = rangeOf(input.begin_date, input.end_date);
+      const range = dayRangeOf(input.begin_date, input.end_date);
       return ok({
         user_id: String(userId),
         begin_date: input.begin_date,
@@ -90,7 +81,7 @@ export const earningsOperations = {
       if (!user || user.features_code.toUpperCase() !== input.features_code.trim().toUpperCase()) {
         throw new Refusal("NOT_OWN_RECORD", "推荐码不是当前登录用户的，无权查看");
       }
-      const range = rangeOf(input.begin_date, input.end_date);
+      const range = dayRangeOf(input.begin_date, input.end_date);
       const page = pageOf(input, { maxLimit: 100, maxAll: 1000 });
       const { rows, total } = await partnerRows(ctx.db, userId, userId, range, page);
       return pagedAnswer(
@@ -126,7 +117,7 @@ export const earningsOperations = {
         input.grandson_user_id,
         input.grandson_features_code,
       );
-      const range = rangeOf(input.begin_date, input.end_date);
+      const range = dayRangeOf(input.begin_date, input.end_date);
       // "-1" asks for every row; capped far above any real network.
       const page = pageOf(input, { maxLimit: 1000, maxAll: 1000 });
       const { rows, total } = await partnerRows(ctx.db, userId, partnerId, range, page);
