@@ -1,8 +1,5 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { startServer } from "../server/src/main.js";
+import { type Browser, type Page } from "playwright-core";
+import { withShellBench } from "./shellBench.js";
 
 /*
  * The shell in headless Chromium against the real server on loopback:
@@ -86,28 +83,7 @@ async function openOnce(page: Page, round: number): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), "lumora-bench-shell-"));
-  const server = await startServer({
-    port: 0,
-    host: "127.0.0.1",
-    dataDir,
-    databaseUrl: undefined,
-    testRoutes: false,
-    demoSeed: false,
-    logLevel: "silent",
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
-  });
-  try {
-    const base = server.url.replace(/\/$/, "");
+  await withShellBench("shell", async ({ browser, base }) => {
     const labLaunch = `${base}/?launch=${encodeURIComponent(`${LAB}?name=bench`)}`;
     await coldStart(browser, `${base}/`); // warms the server's file cache, not the browser's
 
@@ -132,11 +108,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) opens.push(await openOnce(page, i));
     report("open a view (call to shown)", opens, 100);
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -1,8 +1,5 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type CDPSession, type Frame, type Page } from "playwright-core";
-import { startServer } from "../server/src/main.js";
+import { type CDPSession, type Frame, type Page } from "playwright-core";
+import { withShellBench } from "./shellBench.js";
 
 /*
  * What a closed view leaves behind in the shell: the test screen opens app screens one after
@@ -68,23 +65,8 @@ async function openAndClose(page: Page, round: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), "lumora-bench-memory-"));
-  const server = await startServer({
-    port: 0,
-    host: "127.0.0.1",
-    dataDir,
-    databaseUrl: undefined,
-    testRoutes: false,
-    demoSeed: false,
-    logLevel: "silent",
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-  });
-  try {
+  await withShellBench("memory", async ({ browser, base }) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const base = server.url.replace(/\/$/, "");
     await page.goto(`${base}/?launch=${encodeURIComponent(`${LAB}?name=memory`)}&splash=off`);
     await page.waitForFunction(
       () => (window as unknown as ShellWindow).__lumoraShell?.state().views[0]?.connected === true,
@@ -113,11 +95,7 @@ async function main(): Promise<void> {
         `per closed view between ${first.views} and ${last.views}: ${per(last.nodes - first.nodes)} nodes, ${per(last.jsEventListeners - first.jsEventListeners)} listeners`,
       );
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();
