@@ -128,6 +128,10 @@ export interface RingCheck {
  * edge is cut off there by the curve).
  */
 export async function expectRingInside(page: Page, check: RingCheck): Promise<void> {
+  // Measure the shape at rest: a dialog card pops in, scaled, and its box moves meanwhile.
+  await check.shape.evaluate((e) =>
+    Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)),
+  );
   const style = await check.control.evaluate((e) => {
     const s = getComputedStyle(e);
     return { colour: s.outlineColor, width: s.outlineWidth, style: s.outlineStyle };
