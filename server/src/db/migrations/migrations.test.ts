@@ -1,8 +1,9 @@
 import { readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sql } from "kysely";
-import { testDialects, testEnv, type TestEnv } from "../../testing/harness.js";
-import { migrate, openDatabase, type DatabaseHandle } from "../database.js";
+import { testDatabase, type TestDatabase } from "../../testing/database.js";
+import { testDialects } from "../../testing/harness.js";
+import { migrate } from "../database.js";
 import { migrations } from "./index.js";
 
 describe("migration names", () => {
@@ -26,23 +27,17 @@ describe("migration names", () => {
 });
 
 describe.each(testDialects())("migrating a fresh database on %s", (dialect) => {
-  let env: TestEnv;
-  let handle: DatabaseHandle;
+  let t: TestDatabase;
   beforeAll(async () => {
-    env = await testEnv(dialect);
-    handle = await openDatabase(env.settings);
-    await migrate(handle);
+    t = await testDatabase(dialect);
   });
-  afterAll(async () => {
-    await handle?.close();
-    await env?.cleanup();
-  });
+  afterAll(() => t?.close());
 
   it("records every migration, and a second run changes nothing", async () => {
-    await migrate(handle);
+    await migrate(t.handle);
     const rows = await sql<{
       name: string;
-    }>`select name from kysely_migration order by name`.execute(handle.db);
+    }>`select name from kysely_migration order by name`.execute(t.db);
     expect(rows.rows.map((r) => r.name)).toEqual(Object.keys(migrations(dialect)));
   });
 });
