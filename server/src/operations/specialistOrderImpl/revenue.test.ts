@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../../db/database.js";
 import type { BookingStatus } from "../../services/bookingStates.js";
-import { createBooking } from "../../services/bookings.js";
-import { createUser } from "../../services/users.js";
-import {
-  call,
-  signIn,
-  testApp,
-  testDialects,
-  type TestApp,
-  testHasher,
-} from "../../testing/harness.js";
+import { createTeaHouse, placeBooking } from "../../testing/bookingFixtures.js";
+import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import { createUsers, namedSpecs } from "../../testing/users.js";
 
 /*
  * Tea master M's bookings in January 2020: completed on the 10th (128.00) and the 20th (256.00,
@@ -19,7 +12,8 @@ import {
  */
 const NAMES = ["M", "N", "K"] as const;
 type Name = (typeof NAMES)[number];
-const mobileOf = (name: Name) => `1392222000${NAMES.indexOf(name)}`;
+const MOBILE_PREFIX = "1392222000";
+const mobileOf = (name: Name) => `${MOBILE_PREFIX}${NAMES.indexOf(name)}`;
 
 const BOOKINGS: [
   key: string,
@@ -43,48 +37,27 @@ describe.each(testDialects())("booking revenue on %s", (dialect) => {
   let cookieM: string;
 
   async function fixture(db: Db) {
-    for (const name of NAMES) {
-      const user = await createUser(
-        db,
-        {
-          mobile: mobileOf(name),
-          passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-          userType: name === "K" ? "1" : "3",
-          nickName: `用户${name}`,
-        },
-        testHasher,
-        Date.now(),
-      );
-      ids[name] = user.id;
-    }
-    const house = await db
-      .insertInto("tea_houses")
-      .values({
-        name: "静心茶舍",
-        address: "西湖区",
-        img_path: "",
-        longitude: null,
-        latitude: null,
-        created_at: 0,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
+    const users = await createUsers(
+      db,
+      namedSpecs(
+        NAMES,
+        MOBILE_PREFIX,
+        (name) => (name === "K" ? "1" : "3"),
+        (name) => ({ nickName: `用户${name}` }),
+      ),
+    );
+    for (const name of NAMES) ids[name] = users[name].id;
+    const teaHouseId = await createTeaHouse(db, "静心茶舍", { address: "西湖区" });
     for (const [key, master, teaDate, dayParts, amountCents, status] of BOOKINGS) {
-      orders[key] = await createBooking(
-        db,
-        {
-          customerId: ids.K,
-          masterId: ids[master],
-          teaHouseId: house.id,
-          teaDate,
-          dayParts,
-          amountCents,
-          status,
-          notify: false,
-          bypassWindow: true,
-        },
-        Date.now(),
-      );
+      orders[key] = await placeBooking(db, {
+        customerId: ids.K,
+        masterId: ids[master],
+        teaHouseId,
+        teaDate,
+        dayParts,
+        amountCents,
+        status,
+      });
     }
   }
 

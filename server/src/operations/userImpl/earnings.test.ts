@@ -1,17 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../../db/database.js";
-import { createBooking } from "../../services/bookings.js";
 import { monthRange } from "../../services/days.js";
 import { bindSuperior, recordSaleCommission } from "../../services/earningsLedger.js";
-import { createUser } from "../../services/users.js";
-import {
-  call,
-  signIn,
-  testApp,
-  testDialects,
-  type TestApp,
-  testHasher,
-} from "../../testing/harness.js";
+import { placeBooking } from "../../testing/bookingFixtures.js";
+import { bindPartners, recordSales, type Sale } from "../../testing/earningsFixtures.js";
+import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import { createUsers, namedSpecs } from "../../testing/users.js";
 
 /*
  * The network: A's direct partners are B and C; B's are D and E; D's is F (three levels below A,
@@ -21,7 +15,7 @@ import {
 const NAMES = ["A", "B", "C", "D", "E", "F", "G", "H", "T", "K"] as const;
 type Name = (typeof NAMES)[number];
 const THIS_MONTH = monthRange(new Date()).from;
-const SALES: [seller: Name, orderNo: string, paidCents: number, day: string][] = [
+const SALES: Sale<Name>[] = [
   ["A", "S1", 19_990, THIS_MONTH], // A 1999
   ["A", "S2", 5_005, "20200115"], // A 500 (500.5 down)
   ["B", "S3", 10_000, THIS_MONTH], // B 1000, A(1) 500
@@ -41,7 +35,8 @@ const LINKS: [user: Name, superior: Name][] = [
   ["H", "G"],
 ];
 
-const mobileOf = (name: Name) => `1390000000${NAMES.indexOf(name)}`;
+const MOBILE_PREFIX = "1390000000";
+const mobileOf = (name: Name) => `${MOBILE_PREFIX}${NAMES.indexOf(name)}`;
 
 describe.each(testDialects())("earnings on %s", (dialect) => {
   let t: TestApp;
@@ -51,69 +46,44 @@ describe.each(testDialects())("earnings on %s", (dialect) => {
   let cookieT: string;
 
   async function fixture(db: Db) {
+    const users = await createUsers(
+      db,
+      namedSpecs(
+        NAMES,
+        MOBILE_PREFIX,
+        (name) => (name === "A" || name === "T" ? "3" : name === "K" ? "1" : "2"),
+        (name) => ({ nickName: `用户${name}`, featuresCode: `CODE${name}` }),
+      ),
+    );
     for (const name of NAMES) {
-      const user = await createUser(
-        db,
-        {
-          mobile: mobileOf(name),
-          passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-          userType: name === "A" || name === "T" ? "3" : name === "K" ? "1" : "2",
-          nickName: `用户${name}`,
-          featuresCode: `CODE${name}`,
-        },
-        testHasher,
-        Date.now(),
-      );
-      ids[name] = user.id;
-      codes[name] = user.features_code;
+      ids[name] = users[name].id;
+      codes[name] = users[name].code;
     }
-    for (const [user, superior] of LINKS) {
-      expect(await bindSuperior(db, ids[user], ids[superior], Date.now())).toBe("bound");
-    }
-    for (const [seller, orderNo, paidCents, orderDate] of SALES) {
-      await recordSaleCommission(db, {
-        orderNo,
-        sellerId: ids[seller],
-        paidCents,
-        orderDate,
-        createdAt: Date.now(),
-      });
-    }
+    expect(await bindPartners(db, users, LINKS)).toEqual(LINKS.map(() => "bound"));
+    await recordSales(db, users, SALES);
     // A's bookings: completed this month and long ago count; an unfinished one does not.
     const booking = (teaDate: string, dayParts: string, amountCents: number, status: "6" | "7") =>
-      createBooking(
-        db,
-        {
-          customerId: ids.K,
-          masterId: ids.A,
-          teaDate,
-          dayParts,
-          amountCents,
-          status,
-          notify: false,
-          bypassWindow: true,
-        },
-        Date.now(),
-      );
+      placeBooking(db, {
+        customerId: ids.K,
+        masterId: ids.A,
+        teaDate,
+        dayParts,
+        amountCents,
+        status,
+      });
     await booking(THIS_MONTH, "1", 12_800, "7");
     await booking("20200110", "1", 25_600, "7");
     await booking(THIS_MONTH, "2", 9_900, "6");
     // T's evaluations: grades sum 47 over 11, mean 4.27 → 4.3.
     const grades = [5, 5, 5, 4, 4, 4, 3, 3, 5, 5, 4];
     for (const [i, grade] of grades.entries()) {
-      const bookingId = await createBooking(
-        db,
-        {
-          customerId: ids.K,
-          masterId: ids.T,
-          teaDate: `202001${String(i + 1).padStart(2, "0")}`,
-          dayParts: "2",
-          status: "7",
-          notify: false,
-          bypassWindow: true,
-        },
-        Date.now(),
-      );
+      const bookingId = await placeBooking(db, {
+        customerId: ids.K,
+        masterId: ids.T,
+        teaDate: `202001${String(i + 1).padStart(2, "0")}`,
+        dayParts: "2",
+        status: "7",
+      });
       await db
         .insertInto("evaluations")
         .values({

@@ -1,17 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../../db/database.js";
-import { createBooking } from "../../services/bookings.js";
 import { monthRange } from "../../services/days.js";
-import { bindSuperior, recordSaleCommission } from "../../services/earningsLedger.js";
-import { createUser } from "../../services/users.js";
-import {
-  call,
-  signIn,
-  testApp,
-  testDialects,
-  type TestApp,
-  testHasher,
-} from "../../testing/harness.js";
+import { recordSaleCommission } from "../../services/earningsLedger.js";
+import { placeBooking } from "../../testing/bookingFixtures.js";
+import { bindPartners, recordSales, type Sale } from "../../testing/earningsFixtures.js";
+import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import { createUsers, namedSpecs } from "../../testing/users.js";
 
 /*
  * A is a tea master and seller; B is A's partner, C is B's, X a stranger, K a customer.
@@ -25,9 +19,10 @@ const NAMES = ["A", "B", "C", "X", "K"] as const;
 type Name = (typeof NAMES)[number];
 const month = monthRange(new Date());
 const dashed = (key: string) => `${key.slice(0, 4)}-${key.slice(4, 6)}-${key.slice(6)}`;
-const mobileOf = (name: Name) => `1391111000${NAMES.indexOf(name)}`;
+const MOBILE_PREFIX = "1391111000";
+const mobileOf = (name: Name) => `${MOBILE_PREFIX}${NAMES.indexOf(name)}`;
 
-const SALES: [seller: Name, orderNo: string, paidCents: number, day: string, orderId?: number][] = [
+const SALES: Sale<Name>[] = [
   ["A", "S1", 19_990, month.from, 77],
   ["A", "S2", 5_005, "20200115"],
   ["B", "S3", 10_000, month.from],
@@ -43,33 +38,21 @@ describe.each(testDialects())("income on %s", (dialect) => {
   let mallOrderId: number;
 
   async function fixture(db: Db) {
-    for (const name of NAMES) {
-      const user = await createUser(
-        db,
-        {
-          mobile: mobileOf(name),
-          passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-          userType: name === "A" ? "3" : name === "K" ? "1" : "2",
-          nickName: `用户${name}`,
-          featuresCode: `INC${name}`,
-        },
-        testHasher,
-        Date.now(),
-      );
-      ids[name] = user.id;
-    }
-    await bindSuperior(db, ids.B, ids.A, Date.now());
-    await bindSuperior(db, ids.C, ids.B, Date.now());
-    for (const [k, [seller, orderNo, paidCents, orderDate, orderId]] of SALES.entries()) {
-      await recordSaleCommission(db, {
-        orderNo,
-        orderId,
-        sellerId: ids[seller],
-        paidCents,
-        orderDate,
-        createdAt: 1_000 * (k + 1),
-      });
-    }
+    const users = await createUsers(
+      db,
+      namedSpecs(
+        NAMES,
+        MOBILE_PREFIX,
+        (name) => (name === "A" ? "3" : name === "K" ? "1" : "2"),
+        (name) => ({ nickName: `用户${name}`, featuresCode: `INC${name}` }),
+      ),
+    );
+    for (const name of NAMES) ids[name] = users[name].id;
+    await bindPartners(db, users, [
+      ["B", "A"],
+      ["C", "B"],
+    ]);
+    await recordSales(db, users, SALES, (k) => 1_000 * (k + 1));
     const lines: [string, string, number, number][] = [
       ["S1", "龙井", 8_650, 2],
       ["S1", "红茶", 3_190, 1],
@@ -152,20 +135,14 @@ describe.each(testDialects())("income on %s", (dialect) => {
       [month.from, "2", 9_900, "6"],
       ["20200110", "1", 25_600, "7"],
     ] as const) {
-      await createBooking(
-        db,
-        {
-          customerId: ids.K,
-          masterId: ids.A,
-          teaDate,
-          dayParts,
-          amountCents,
-          status,
-          notify: false,
-          bypassWindow: true,
-        },
-        Date.now(),
-      );
+      await placeBooking(db, {
+        customerId: ids.K,
+        masterId: ids.A,
+        teaDate,
+        dayParts,
+        amountCents,
+        status,
+      });
     }
   }
 
