@@ -14,6 +14,7 @@ describe.each(testDialects())("order commands on %s", (dialect) => {
   let cli: (...argv: string[]) => Promise<CliResult>;
   let paid: OrderRow;
   let unpaid: OrderRow;
+  let neverPaid: OrderRow;
   beforeAll(async () => {
     t = await testApp(dialect, { demoSeed: false });
     cli = cliRunner(t.settings);
@@ -22,6 +23,7 @@ describe.each(testDialects())("order commands on %s", (dialect) => {
     const tea = await createProduct(db);
     paid = await placeOrder(db, seller.id, tea, { paystatus: "y" });
     unpaid = await placeOrder(db, seller.id, tea, { number: 2 });
+    neverPaid = await placeOrder(db, seller.id, tea);
     sellerId = String(seller.id);
     cookie = await signIn(t.app, seller.mobile);
   });
@@ -51,8 +53,8 @@ describe.each(testDialects())("order commands on %s", (dialect) => {
   });
 
   it("refuses to ship an order that is not paid", async () => {
-    expect((await cli("ship", String(unpaid.id))).code).toBe(1);
-    expect(await orderById(t.app.lumora.database.db, unpaid.id)).toMatchObject({
+    expect((await cli("ship", String(neverPaid.id))).code).toBe(1);
+    expect(await orderById(t.app.lumora.database.db, neverPaid.id)).toMatchObject({
       status: "init",
       paystatus: "n",
     });
