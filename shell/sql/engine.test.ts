@@ -108,6 +108,17 @@ describe("the SQL engine", () => {
     db.commit();
   });
 
+  it("reports no rows affected by a statement that changes no rows, whatever ran before it", () => {
+    db.begin();
+    ok(db.exec("INSERT INTO tea (name) VALUES ('a'), ('b'), ('c')", []));
+    expect(ok(db.exec("CREATE TABLE note (text TEXT)", [])).rowsAffected).toBe(0);
+    expect(ok(db.exec("DROP TABLE note", [])).rowsAffected).toBe(0);
+    const ignored = ok(db.exec("INSERT OR IGNORE INTO tea (id, name) VALUES (1, 'again')", []));
+    expect(ignored.rowsAffected).toBe(0);
+    expect(ignored).not.toHaveProperty("insertId");
+    db.commit();
+  });
+
   it.each([
     ["a statement that does not compile", "SELEC name FROM tea", SQL_ERROR.SYNTAX],
     ["a missing table", "SELECT * FROM coffee", SQL_ERROR.SYNTAX],
