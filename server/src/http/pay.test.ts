@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { addUser, appFixtures } from "../testing/userFixtures.js";
 import { PAY_PATH } from "./pay.js";
 
 describe.each(testDialects())("payment-order endpoint on %s", (dialect) => {
   let t: TestApp;
   let cookie: string;
   beforeAll(async () => {
-    t = await testApp(dialect);
-    cookie = await signIn(t.app);
+    t = await testApp(dialect, { demoSeed: false });
+    const seller = await addUser(appFixtures(t.app), "seller");
+    cookie = await signIn(t.app, seller.mobile);
   });
   afterAll(() => t?.close());
 

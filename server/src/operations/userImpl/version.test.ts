@@ -11,7 +11,7 @@ const packageVersion = (
 describe.each(testDialects())("version check on %s", (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await testApp(dialect);
+    t = await testApp(dialect, { demoSeed: false });
   });
   afterAll(() => t?.close());
 
