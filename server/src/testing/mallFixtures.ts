@@ -53,15 +53,15 @@ export interface FixtureTeaHouse {
   id: number;
   name: string;
   address: string;
-  longitude: number;
-  latitude: number;
+  longitude: number | null;
+  latitude: number | null;
   imgPath: string;
 }
 
 /** A tea house at the place given, with a stored picture when the context has a store. */
 export async function addTeaHouse(
   ctx: FixtureContext,
-  house: { name: string; address?: string; longitude: number; latitude: number },
+  house: { name: string; address?: string; longitude: number | null; latitude: number | null },
 ): Promise<FixtureTeaHouse> {
   const address = house.address ?? `${house.name} 1 号`;
   const imgPath = ctx.pictures ? await storedPicture(ctx, "#b59a6a") : "";

@@ -91,7 +91,7 @@ describe.each(testDialects())("tea houses and affiliation on %s", (dialect) => {
 
   it("lists the tea houses nearest first, as a bare array with numeric distances", async () => {
     // Next to the third house.
-    const near = houses[2]!;
+    const near = HOUSES[2]!;
     const res = await list({ lng: near.longitude + 0.001, lat: near.latitude });
     const rows = res.body as unknown as {
       id: string;
