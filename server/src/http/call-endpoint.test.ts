@@ -19,7 +19,7 @@ describe.each(testDialects())("JSON call endpoint on %s", (dialect) => {
   /** The accounts there are: a seller, a tea master and a customer. */
   let users: Record<"seller" | "master" | "customer", FixtureUser>;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false, maxCallBodyBytes: 4096 });
+    t = await testApp(dialect, { maxCallBodyBytes: 4096 });
     const fx = appFixtures(t.app);
     users = {
       seller: await addUser(fx, "seller"),
@@ -159,7 +159,7 @@ describe.each(testDialects())("JSON call endpoint on %s", (dialect) => {
   });
 
   it("leaves the test component out unless test routes are on", async () => {
-    const plain = await testApp(dialect, { demoSeed: false, testRoutes: false });
+    const plain = await testApp(dialect, { testRoutes: false });
     try {
       const res = await call(plain.app, { beanId: "testImpl", method: "echo" });
       expect(res.body.code).toBe("UNKNOWN_COMPONENT");

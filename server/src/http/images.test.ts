@@ -27,7 +27,7 @@ describe.each(CASES)("image endpoint on $dialect, pictures in $pictureStore", (c
   /** Another merchant, who must not reach the seller's private pictures. */
   let stranger: FixtureUser;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false, maxUploadBytes: 200_000, pictureStore });
+    t = await testApp(dialect, { maxUploadBytes: 200_000, pictureStore });
     const fx = appFixtures(t.app);
     const seller = await addUser(fx, "seller");
     stranger = await addUser(fx, "master");

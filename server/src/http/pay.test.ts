@@ -7,7 +7,7 @@ describe.each(testDialects())("payment-order endpoint on %s", (dialect) => {
   let t: TestApp;
   let cookie: string;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     const seller = await addUser(appFixtures(t.app), "seller");
     cookie = await signIn(t.app, seller.mobile);
   });

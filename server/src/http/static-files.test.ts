@@ -12,7 +12,7 @@ const WASM = Buffer.concat(
 
 describe("static files", () => {
   it("tells to build when there is no build", async () => {
-    const t = await testApp("sqlite", { demoSeed: false });
+    const t = await testApp("sqlite");
     try {
       const res = await t.app.inject({ method: "GET", url: "/" });
       expect(res.statusCode).toBe(200);
@@ -25,7 +25,7 @@ describe("static files", () => {
   describe("with a build", () => {
     let t: TestApp;
     beforeAll(async () => {
-      t = await testApp("sqlite", { demoSeed: false });
+      t = await testApp("sqlite");
       await t.close();
       const dist = join(t.settings.dataDir, "dist");
       for (const [file, text] of [
@@ -40,7 +40,7 @@ describe("static files", () => {
         await writeFile(join(dist, file), text);
       }
       await precompress(dist);
-      t = await testApp("sqlite", { demoSeed: false, distDir: dist });
+      t = await testApp("sqlite", { distDir: dist });
     });
     afterAll(() => t?.close());
 

@@ -28,7 +28,7 @@ describe.each(testDialects())("mall orders on %s", (dialect) => {
   let cake: number;
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     db = t.app.lumora.database.db;
     const fx = appFixtures(t.app);
     for (const [who, mobile] of Object.entries(MOBILES) as [Who, string][]) {

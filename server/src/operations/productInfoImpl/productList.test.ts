@@ -79,7 +79,7 @@ describe.each(testDialects())("productInfoImpl.productList on %s", (dialect) => 
   let t: TestApp;
   let teas: FixtureProduct[];
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     const fx = appFixtures(t.app);
     teas = [];
     for (const [i, name] of TEAS.entries()) {

@@ -70,7 +70,7 @@ describe.each(testDialects())("booking revenue on %s", (dialect) => {
   }
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     await fixture(appFixtures(t.app));
     cookieM = await signIn(t.app, mobileOf("M"));
   });

@@ -40,7 +40,7 @@ describe.each(testDialects())("the customer's side of tea masters on %s", (diale
   let evaluatedAt: number[];
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     db = t.app.lumora.database.db;
     const fx = appFixtures(t.app);
     const master = await addUser(fx, "master", MASTER);

@@ -7,6 +7,7 @@ import { registerPushClient } from "../../services/push.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
 import { addUser, appFixtures, type UserKind } from "../../testing/userFixtures.js";
 import { addDays, todayKey, weekFrom } from "../../services/scheduleDays.js";
+import type { Settings } from "../../settings.js";
 
 type States = [string, string, string];
 
@@ -77,16 +78,16 @@ describe.each(testDialects())("the seven-day schedule on %s", (dialect) => {
     );
 
   // Each group opens its own app on the shared helpers; groups run one after the other.
-  const withApp = (demoSeed: boolean) => {
+  const withApp = (overrides: Partial<Settings> = {}) => {
     beforeAll(async () => {
-      t = await testApp(dialect, { demoSeed });
+      t = await testApp(dialect, overrides);
       db = t.app.lumora.database.db;
     });
     afterAll(() => t?.close());
   };
 
   describe("of tea masters the test makes", () => {
-    withApp(false);
+    withApp();
 
     it("a save replaces the whole week, and a reload shows it", async () => {
       const master = await newUser("master");
@@ -211,7 +212,7 @@ describe.each(testDialects())("the seven-day schedule on %s", (dialect) => {
 
   // What the demo seed promises: the demo tea master's week is open and partly booked.
   describe("in the demo world", () => {
-    withApp(true);
+    withApp({ demoSeed: true });
 
     it("the demo tea master's week is seeded, with booked slots shown as 3", async () => {
       const master = (await findUserByMobile(db, DEMO_MASTER_MOBILE))!;

@@ -77,7 +77,7 @@ describe.each(testDialects())("tea houses and affiliation on %s", (dialect) => {
     );
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     db = t.app.lumora.database.db;
     const fx = appFixtures(t.app);
     houses = [];

@@ -47,7 +47,7 @@ describe.each(testDialects())("account operations on %s", (dialect) => {
   let seller: FixtureUser;
   let master: FixtureUser;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     const fx = appFixtures(t.app);
     seller = await addUser(fx, "seller", { mobile: SELLER });
     master = await addUser(fx, "master", { mobile: MASTER });

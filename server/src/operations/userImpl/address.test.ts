@@ -7,7 +7,7 @@ describe.each(testDialects())("shipping addresses on %s", (dialect) => {
   let cookie: string;
   let userId: string;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     const user = await addUser(appFixtures(t.app), "seller", { mobile: "13922220001" });
     userId = String(user.id);
     cookie = await signIn(t.app, "13922220001");

@@ -39,7 +39,7 @@ describe.each(testDialects())("tea-master application on %s", (dialect) => {
   let otherId: string;
   let jpeg: Buffer;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     const fx = appFixtures(t.app);
     const sellerUser = await addUser(fx, "seller", { mobile: SELLER });
     const masterUser = await addUser(fx, "master", { identityCard: "330106199003150027" });

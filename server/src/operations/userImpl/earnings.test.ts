@@ -116,7 +116,7 @@ describe.each(testDialects())("earnings on %s", (dialect) => {
   }
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     await fixture(appFixtures(t.app));
     cookieA = await signIn(t.app, mobileOf("A"));
     cookieT = await signIn(t.app, mobileOf("T"));

@@ -84,7 +84,7 @@ describe.each(testDialects())("tea-friends feed on %s", (dialect) => {
   /** The fixture's posts, newest first, as the feed should list them. */
   let newestFirst: FixturePost[];
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     const fx = appFixtures(t.app);
     for (const poster of Object.keys(NICK_NAMES) as Poster[]) {
       users[poster] = await addUser(fx, poster === "master" ? "master" : "seller", {

@@ -157,7 +157,7 @@ describe.each(testDialects())("income on %s", (dialect) => {
   }
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     await fixture(appFixtures(t.app));
     cookieA = await signIn(t.app, mobileOf("A"));
     cookieB = await signIn(t.app, mobileOf("B"));

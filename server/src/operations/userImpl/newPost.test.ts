@@ -33,7 +33,7 @@ describe.each(testDialects())("new tea-friends post on %s", (dialect) => {
   let sellerId: string;
   let masterId: string;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     const fx = appFixtures(t.app);
     const sellerUser = await addUser(fx, "seller", { nickName: SELLER_NICK_NAME });
     const masterUser = await addUser(fx, "master");

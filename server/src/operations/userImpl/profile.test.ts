@@ -20,7 +20,7 @@ describe.each(testDialects())("profile operations on %s", (dialect) => {
   const cookies = { seller: "", master: "", stranger: "" };
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     const fx = appFixtures(t.app);
     const make = (mobile: string, kind: "seller" | "master", extra = {}) =>
       addUser(fx, kind, { mobile, ...extra });

@@ -54,7 +54,7 @@ async function login(t: TestApp, mobile: string, pwd: string, address = `10.0.0.
 describe.each(testDialects())("sign-in on %s", (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     await addAccounts(t);
   });
   afterAll(() => t?.close());
@@ -329,7 +329,6 @@ describe.each(testDialects())("session expiry on %s", (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
     t = await testApp(dialect, {
-      demoSeed: false,
       sessionTtlHours: loadSettings({ SESSION_TTL_HOURS: "0.001" }).sessionTtlHours,
     });
     await addAccounts(t);

@@ -11,7 +11,7 @@ const packageVersion = (
 describe.each(testDialects())("version check on %s", (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
   });
   afterAll(() => t?.close());
 
