@@ -7,13 +7,13 @@ import { CALL_PATH } from "./http/call-endpoint.js";
 import { IMAGE_PATH } from "./http/images.js";
 import { PUSH_PATH } from "./http/push-stream.js";
 import { md5Hex } from "./services/passwords.js";
-import { placeBooking } from "./testing/bookingFixtures.js";
 import { testDatabase, type TestDatabase } from "./testing/database.js";
 import { FIXTURE_PASSWORD } from "./testing/fixtures.js";
 import { testDialects, testHasher, type DialectName } from "./testing/harness.js";
 import { multipartBody } from "./testing/multipart.js";
 import { spawnServer, type ServerProcess } from "./testing/serverProcess.js";
-import { createUsers, type TestUser } from "./testing/users.js";
+import { addBooking } from "./testing/teaMasterFixtures.js";
+import { addUser, type FixtureUser } from "./testing/userFixtures.js";
 
 /*
  * Two real server processes on one database, as two machines behind a load balancer (or two
@@ -81,21 +81,18 @@ describe.each(CASES)(
     let otherDataDir: string;
     let a: ServerProcess;
     let b: ServerProcess;
-    let users: Record<"seller" | "master" | "customer", TestUser>;
+    let users: Record<"seller" | "master" | "customer", FixtureUser>;
     const SELLER = "13900001001";
 
     beforeAll(async () => {
       t = await testDatabase(dialect);
       // The servers' own hasher: the sign-in tests send the right password.
-      users = await createUsers(
-        t.db,
-        {
-          seller: { mobile: SELLER, userType: "2" },
-          master: { mobile: "13900001002", userType: "3" },
-          customer: { mobile: "13900001003", userType: "1" },
-        },
-        { hasher: testHasher },
-      );
+      const fx = { ...t.fx, hasher: testHasher };
+      users = {
+        seller: await addUser(fx, "seller", { mobile: SELLER }),
+        master: await addUser(fx, "master"),
+        customer: await addUser(fx, "customer"),
+      };
       // On SQLite both share the data folder that holds the file; on PostgreSQL each has its own,
       // as two machines would.
       otherDataDir =
@@ -198,10 +195,12 @@ describe.each(CASES)(
       const cookie = await signInAs(a, master.mobile);
       // Several rounds: a race that only sometimes collides must still never fail.
       for (let round = 0; round < 12; round++) {
-        const id = await placeBooking(t.db, {
+        const id = await addBooking(t.fx, {
           customerId: customer.id,
           masterId: master.id,
           teaDate: `2030${String(1 + (round % 12)).padStart(2, "0")}15`,
+          dayParts: "1",
+          status: "1",
         });
         const confirm = (server: ServerProcess) =>
           post(

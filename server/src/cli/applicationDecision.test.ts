@@ -4,7 +4,7 @@ import { findUserByMobile } from "../services/users.js";
 import { cliRunner, type CliResult } from "../testing/cli.js";
 import { testDatabase, type TestDatabase } from "../testing/database.js";
 import { testDialects } from "../testing/harness.js";
-import { createUsers } from "../testing/users.js";
+import { addUser } from "../testing/userFixtures.js";
 
 const SELLER = "13900000601";
 const CUSTOMER = "13900000602";
@@ -16,11 +16,9 @@ describe.each(testDialects())("application decisions on %s", (dialect) => {
   beforeAll(async () => {
     t = await testDatabase(dialect);
     run = cliRunner(t.settings);
-    const { seller } = await createUsers(t.db, {
-      seller: { mobile: SELLER, userType: "2" },
-      customer: { mobile: CUSTOMER, userType: "1" },
-      master: { mobile: MASTER, userType: "3" },
-    });
+    const seller = await addUser(t.fx, "seller", { mobile: SELLER });
+    await addUser(t.fx, "customer", { mobile: CUSTOMER });
+    await addUser(t.fx, "master", { mobile: MASTER });
     await registerPushClient(t.db, seller.id, "installation-0001", Date.now());
   });
   afterAll(() => t?.close());

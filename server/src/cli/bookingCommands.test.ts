@@ -4,15 +4,11 @@ import type { BookingOrderRow } from "../services/bookings.js";
 import { bookableWeek } from "../services/bookingSlots.js";
 import { registerPushClient } from "../services/push.js";
 import { addDays, SCHEDULE_DAYS } from "../services/scheduleDays.js";
-import {
-  createTeaHouse,
-  joinTeaHouse,
-  openSlots,
-  placeBooking,
-} from "../testing/bookingFixtures.js";
 import { cliRunner, type CliResult } from "../testing/cli.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
-import { createUsers } from "../testing/users.js";
+import { addTeaHouse, joinTeaHouse } from "../testing/mallFixtures.js";
+import { addBooking, planWeek } from "../testing/teaMasterFixtures.js";
+import { addUser, appFixtures } from "../testing/userFixtures.js";
 
 /*
  * A tea master of a tea house who opened mornings and afternoons of the bookable week, with one
@@ -34,21 +30,23 @@ describe.each(testDialects())("the booking commands on %s", (dialect) => {
     t = await testApp(dialect, { demoSeed: false });
     db = t.app.lumora.database.db;
     run = cliRunner(t.settings);
-    const { master, customer } = await createUsers(db, {
-      master: { mobile: MASTER, userType: "3" },
-      customer: { mobile: CUSTOMER, userType: "1" },
-      seller: { mobile: SELLER, userType: "2" },
-    });
+    const fx = appFixtures(t.app);
+    const master = await addUser(fx, "master", { mobile: MASTER });
+    const customer = await addUser(fx, "customer", { mobile: CUSTOMER });
+    await addUser(fx, "seller", { mobile: SELLER });
     masterId = master.id;
-    await joinTeaHouse(db, master.id, await createTeaHouse(db, "fixture house"));
-    const week = bookableWeek(new Date());
-    const days = [...Array(SCHEDULE_DAYS).keys()].map((offset) => addDays(week.first, offset)!);
-    await openSlots(db, master.id, days, [1, 2]);
+    const house = await addTeaHouse(fx, { name: "fixture house", longitude: null, latitude: null });
+    await joinTeaHouse(fx, master.id, house.id);
+    const week = await planWeek(fx, master.id, [1, 1, 2]);
     const place = (teaDate: string, status: "1" | "3" | "5" | "6") =>
-      placeBooking(db, { customerId: customer.id, masterId: master.id, teaDate, status }).then(
-        String,
-      );
-    await place(days[1]!, "1");
+      addBooking(fx, {
+        customerId: customer.id,
+        masterId: master.id,
+        teaDate,
+        dayParts: "1",
+        status,
+      }).then(String);
+    await place(week[1]!, "1");
     booked = {
       confirmed: await place("20300101", "3"),
       served: await place("20300102", "6"),

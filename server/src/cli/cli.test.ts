@@ -4,7 +4,7 @@ import { writeSmsCode } from "../services/sms.js";
 import { cliRunner, type CliResult } from "../testing/cli.js";
 import { testDatabase, type TestDatabase } from "../testing/database.js";
 import { testDialects } from "../testing/harness.js";
-import { createUsers } from "../testing/users.js";
+import { addUser } from "../testing/userFixtures.js";
 
 describe.each(testDialects())("admin CLI on %s", (dialect) => {
   let t: TestDatabase;
@@ -16,18 +16,16 @@ describe.each(testDialects())("admin CLI on %s", (dialect) => {
   afterAll(() => t?.close());
 
   it("lists the users", async () => {
-    const { seller, master } = await createUsers(t.db, {
-      seller: { mobile: "13900000501", userType: "2" },
-      master: { mobile: "13900000502", userType: "3" },
-    });
+    const seller = await addUser(t.fx, "seller");
+    const master = await addUser(t.fx, "master");
     const { code, text } = await run("users");
     expect(code).toBe(0);
     const lines = text.split("\n");
     expect(lines).toContainEqual(
-      expect.stringMatching(`^${seller.id}\t13900000501\t2\t${seller.code}\t`),
+      expect.stringMatching(`^${seller.id}\t${seller.mobile}\t2\t${seller.code}\t`),
     );
     expect(lines).toContainEqual(
-      expect.stringMatching(`^${master.id}\t13900000502\t3\t${master.code}\t`),
+      expect.stringMatching(`^${master.id}\t${master.mobile}\t3\t${master.code}\t`),
     );
   });
 
@@ -39,9 +37,7 @@ describe.each(testDialects())("admin CLI on %s", (dialect) => {
   });
 
   it("writes a push into the outbox for the user's installations", async () => {
-    const { user } = await createUsers(t.db, {
-      user: { mobile: "13900000077", userType: "2" },
-    });
+    const user = await addUser(t.fx, "seller", { mobile: "13900000077" });
     expect((await run("push", "13900000077", "teaorderchange", "新", "订单")).code).toBe(1);
     await registerPushClient(t.db, user.id, "cli-test-client", Date.now());
     const { code } = await run("push", "13900000077", "teaorderchange", "新", "订单");

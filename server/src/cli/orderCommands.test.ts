@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { orderById, type OrderRow } from "../services/orders.js";
 import { cliRunner, type CliResult } from "../testing/cli.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
-import { createProduct, placeOrder } from "../testing/orderFixtures.js";
-import { createUsers } from "../testing/users.js";
+import { addProduct } from "../testing/mallFixtures.js";
+import { addOrder } from "../testing/orderFixtures.js";
+import { addUser, appFixtures } from "../testing/userFixtures.js";
 
 /* The operator commands that move mall orders: the payment sandbox's and the warehouse's side. */
 
@@ -18,12 +19,12 @@ describe.each(testDialects())("order commands on %s", (dialect) => {
   beforeAll(async () => {
     t = await testApp(dialect, { demoSeed: false });
     cli = cliRunner(t.settings);
-    const db = t.app.lumora.database.db;
-    const { seller } = await createUsers(db, { seller: { mobile: "13900000701", userType: "2" } });
-    const tea = await createProduct(db);
-    paid = await placeOrder(db, seller.id, tea, { paystatus: "y" });
-    unpaid = await placeOrder(db, seller.id, tea, { number: 2 });
-    neverPaid = await placeOrder(db, seller.id, tea);
+    const fx = appFixtures(t.app);
+    const seller = await addUser(fx, "seller");
+    const tea = await addProduct(fx, "fixture tea");
+    paid = await addOrder(fx, seller.id, tea, { paystatus: "y" });
+    unpaid = await addOrder(fx, seller.id, tea, { number: 2 });
+    neverPaid = await addOrder(fx, seller.id, tea);
     sellerId = String(seller.id);
     cookie = await signIn(t.app, seller.mobile);
   });

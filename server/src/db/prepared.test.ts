@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Kysely } from "kysely";
 import { testDatabase, type TestDatabase } from "../testing/database.js";
 import { testDialects } from "../testing/harness.js";
-import { createUsers, namedSpecs, type UserType } from "../testing/users.js";
+import { addUser, type UserKind } from "../testing/userFixtures.js";
 import { prepared } from "./prepared.js";
 import type { Database } from "./schema.js";
 
@@ -31,13 +31,12 @@ describe.each(testDialects())("prepared queries on %s", (dialect) => {
   let ids: number[];
   beforeAll(async () => {
     t = await testDatabase(dialect);
-    const names = ["c1", "s1", "m1", "c2", "s2", "m2", "c3", "s3", "m3"] as const;
-    const types: Record<string, UserType> = { c: "1", s: "2", m: "3" };
-    const users = await createUsers(
-      t.db,
-      namedSpecs(names, "1390000040", (name) => types[name[0]!]!),
-    );
-    ids = names.map((name) => users[name].id);
+    ids = [];
+    for (let round = 0; round < 3; round++) {
+      for (const kind of ["customer", "seller", "master"] as const satisfies UserKind[]) {
+        ids.push((await addUser(t.fx, kind)).id);
+      }
+    }
   });
   afterAll(() => t?.close());
 

@@ -9,10 +9,10 @@ import type {
 import { SelectQueryNode } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DatabaseHandle } from "../db/database.js";
-import { placeBooking } from "../testing/bookingFixtures.js";
 import { testDatabase, type TestDatabase } from "../testing/database.js";
 import { testDialects } from "../testing/harness.js";
-import { createUsers } from "../testing/users.js";
+import { addBooking } from "../testing/teaMasterFixtures.js";
+import { addUser } from "../testing/userFixtures.js";
 import { BookingRefusal, moveBooking } from "./bookings.js";
 
 /*
@@ -60,17 +60,19 @@ describe.each(testDialects())("two connections moving one booking on %s", (diale
     t = await testDatabase(dialect);
     a = t.handle;
     b = await t.connect();
-    const users = await createUsers(a.db, {
-      master: { mobile: "13900000091", userType: "3" },
-      customer: { mobile: "13900000092", userType: "1" },
-    });
-    masterId = users.master.id;
-    customerId = users.customer.id;
+    masterId = (await addUser(t.fx, "master")).id;
+    customerId = (await addUser(t.fx, "customer")).id;
   });
   afterAll(() => t?.close());
 
   it("one confirm wins, the other is refused as a wrong status", async () => {
-    const id = await placeBooking(a.db, { customerId, masterId, teaDate: "20300105" });
+    const id = await addBooking(t.fx, {
+      customerId,
+      masterId,
+      teaDate: "20300105",
+      dayParts: "1",
+      status: "1",
+    });
     const race = new BothReadFirst();
     const results = await Promise.allSettled(
       [a, b].map((handle) =>

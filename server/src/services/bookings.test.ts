@@ -1,8 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/database.js";
-import { createTeaHouse, openSlots, placeBooking } from "../testing/bookingFixtures.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
-import { createUsers, type UserType } from "../testing/users.js";
+import { addTeaHouse } from "../testing/mallFixtures.js";
+import { addBooking } from "../testing/teaMasterFixtures.js";
+import {
+  addUser,
+  appFixtures,
+  type FixtureContext,
+  type UserKind,
+} from "../testing/userFixtures.js";
 import {
   BOOKING_ACTIONS,
   BOOKING_STATUSES,
@@ -18,6 +24,7 @@ import {
   type BookingReason,
 } from "./bookings.js";
 import { registerPushClient } from "./push.js";
+import { replaceSchedule } from "./schedule.js";
 import { addDays, SCHEDULE_DAYS, todayKey } from "./scheduleDays.js";
 
 /* Every status × every action: the status after, or "-" where the move is refused. */
@@ -48,17 +55,6 @@ describe("booking state machine", () => {
   });
 });
 
-let mobileSeq = 0;
-function newMobile(): string {
-  mobileSeq += 1;
-  return `139${String(Date.now() % 1e4).padStart(4, "0")}${String(mobileSeq).padStart(4, "0")}`;
-}
-
-async function newUser(db: Db, userType: UserType, nickName = "") {
-  const { user } = await createUsers(db, { user: { mobile: newMobile(), userType, nickName } });
-  return user;
-}
-
 async function statusOf(db: Db, id: number): Promise<string | undefined> {
   const row = await db
     .selectFrom("bookings")
@@ -85,17 +81,29 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
   let other: { id: number; cookie: string };
   let customer: { id: number; cookie: string };
   let houseId: number;
+  let fx: FixtureContext;
+  const newUser = (kind: UserKind, nickName = "") => addUser(fx, kind, { nickName });
+  /** A booking in any status, telling nobody, in the day part given (the morning unless told). */
+  const placeBooking = (
+    booking: Omit<Parameters<typeof addBooking>[1], "dayParts" | "status"> & {
+      dayParts?: string;
+      status?: BookingStatus;
+    },
+  ) => addBooking(fx, { dayParts: "1", status: "1", ...booking });
 
   beforeAll(async () => {
     t = await testApp(dialect, { demoSeed: false });
     db = t.app.lumora.database.db;
-    const m = await newUser(db, "3", "茶艺师甲");
-    const o = await newUser(db, "3", "茶艺师乙");
-    const c = await newUser(db, "1", "客人");
+    fx = appFixtures(t.app);
+    const m = await newUser("master", "茶艺师甲");
+    const o = await newUser("master", "茶艺师乙");
+    const c = await newUser("customer", "客人");
     master = { id: m.id, mobile: m.mobile, cookie: await signIn(t.app, m.mobile) };
     other = { id: o.id, cookie: await signIn(t.app, o.mobile) };
     customer = { id: c.id, cookie: await signIn(t.app, c.mobile) };
-    houseId = await createTeaHouse(db, "测试茶社");
+    houseId = (
+      await addTeaHouse(fx, { name: "测试茶社", address: "", longitude: null, latitude: null })
+    ).id;
   });
   afterAll(() => t?.close());
 
@@ -103,7 +111,7 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
   let fixtureDays = 0;
   const nextFixtureDay = () => addDays("20300101", fixtureDays++)!;
   const book = (status: BookingStatus = "1", extra: { teaDate?: string; parts?: string } = {}) =>
-    placeBooking(db, {
+    placeBooking({
       customerId: customer.id,
       masterId: master.id,
       teaDate: extra.teaDate ?? nextFixtureDay(),
@@ -253,10 +261,10 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
   describe("the desk's list", () => {
     let pagingMaster: { id: number; cookie: string };
     beforeAll(async () => {
-      const m = await newUser(db, "3");
+      const m = await newUser("master");
       pagingMaster = { id: m.id, cookie: await signIn(t.app, m.mobile) };
       for (let i = 0; i < 25; i++) {
-        await placeBooking(db, {
+        await placeBooking({
           customerId: customer.id,
           masterId: m.id,
           teaDate: addDays("20270110", Math.floor(i / 2))!,
@@ -264,7 +272,7 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
           teaHouseId: houseId,
         });
       }
-      await placeBooking(db, {
+      await placeBooking({
         customerId: customer.id,
         masterId: m.id,
         teaDate: "20270301",
@@ -425,9 +433,9 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
     const day = (offset: number) => addDays(today, offset)!;
     /** A tea master who opened mornings and afternoons from yesterday to the day after the week. */
     const openMaster = async () => {
-      const m = await newUser(db, "3");
+      const m = await newUser("master");
       const days = Array.from({ length: SCHEDULE_DAYS + 2 }, (_, i) => day(i - 1));
-      await openSlots(db, m.id, days, [1, 2]);
+      await replaceSchedule(db, m.id, new Map(days.map((d) => [d, [1, 1, 2] as const])), 0);
       return m.id;
     };
     const request = (
@@ -437,7 +445,7 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       customerId = customer.id,
     ) => createBooking(db, { customerId, masterId, teaDate, dayParts, notify: false }, Date.now());
     const held = (masterId: number, teaDate: string, dayParts: string, status: BookingStatus) =>
-      placeBooking(db, { customerId: customer.id, masterId, teaDate, dayParts, status });
+      placeBooking({ customerId: customer.id, masterId, teaDate, dayParts, status });
 
     it.each<[string, (m: number) => Promise<unknown>, string, string, BookingReason | "none"]>([
       ["an open, free part", async () => {}, day(1), "1", "none"],
@@ -516,7 +524,7 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       const masterId = await openMaster();
       const racers = await Promise.all(
         Array.from({ length: 6 }, async () => {
-          const c = await newUser(db, "1");
+          const c = await newUser("customer");
           return signIn(t.app, c.mobile);
         }),
       );

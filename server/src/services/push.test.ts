@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase, type DatabaseHandle } from "../db/database.js";
 import { PUSH_PATH } from "../http/push-stream.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
-import { createUsers } from "../testing/users.js";
+import { addUser, appFixtures } from "../testing/userFixtures.js";
 import { enqueuePush, registerPushClient, type PushNotice, type PushPayload } from "./push.js";
 
 /** Opens an SSE stream and collects its `data:` events. */
@@ -62,12 +62,9 @@ describe.each(testDialects())("push on %s", (dialect) => {
     base = await t.app.listen({ port: 0, host: "127.0.0.1" });
     // A second connection, as the admin CLI or another server would write with.
     other = await openDatabase(t.settings);
-    const users = await createUsers(t.app.lumora.database.db, {
-      seller: { mobile: SELLER, userType: "2" },
-      master: { mobile: "13900000902", userType: "3" },
-    });
-    sellerId = users.seller.id;
-    masterId = users.master.id;
+    const fx = appFixtures(t.app);
+    sellerId = (await addUser(fx, "seller", { mobile: SELLER })).id;
+    masterId = (await addUser(fx, "master")).id;
   });
   afterAll(async () => {
     await other?.close();

@@ -1,19 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testDatabase, type TestDatabase } from "../testing/database.js";
 import { testDialects } from "../testing/harness.js";
-import { createUsers, type TestUser } from "../testing/users.js";
+import { addUser, type FixtureUser } from "../testing/userFixtures.js";
 import { createSession, REFRESH_INTERVAL_MS, resolveSession } from "./sessions.js";
 
 describe.each(testDialects())("sessions on %s", (dialect) => {
   let t: TestDatabase;
-  let seller: TestUser;
-  let master: TestUser;
+  let seller: FixtureUser;
+  let master: FixtureUser;
   beforeAll(async () => {
     t = await testDatabase(dialect);
-    ({ seller, master } = await createUsers(t.db, {
-      seller: { mobile: "13900000301", userType: "2" },
-      master: { mobile: "13900000302", userType: "3" },
-    }));
+    seller = await addUser(t.fx, "seller");
+    master = await addUser(t.fx, "master");
   });
   afterAll(() => t?.close());
 

@@ -5,7 +5,7 @@ import { CALL_PATH } from "../http/call-endpoint.js";
 import { testDatabase, type TestDatabase } from "../testing/database.js";
 import { FIXTURE_PASSWORD, fixtureHasher } from "../testing/fixtures.js";
 import { signIn, testApp, testDialects, testEnv } from "../testing/harness.js";
-import { createUsers } from "../testing/users.js";
+import { addUser, appFixtures } from "../testing/userFixtures.js";
 import { md5Hex } from "./passwords.js";
 import { attempt, clear, forgive, purgeThrottles, type ThrottleRule } from "./throttles.js";
 
@@ -157,7 +157,7 @@ describe.each(testDialects())("throttles kept across a restart on %s", (dialect)
     const build = () => buildApp(env.settings, { hasher: fixtureHasher });
     let app = await build();
     try {
-      await createUsers(app.lumora.database.db, { seller: { mobile: SELLER, userType: "2" } });
+      await addUser(appFixtures(app), "seller", { mobile: SELLER });
       const cookie = await signIn(app, SELLER);
       for (let i = 0; i < limit; i++) expect((await fail(app, i, cookie)).code).not.toBe(refusal);
       await app.close();

@@ -1,6 +1,8 @@
 import { migrate, openDatabase, type DatabaseHandle, type Db } from "../db/database.js";
 import type { Settings } from "../settings.js";
+import { fixtureHasher } from "./fixtures.js";
 import { testEnv, type DialectName, type TestEnv } from "./harness.js";
+import type { FixtureContext } from "./userFixtures.js";
 
 /* A fresh, migrated database of its own for a test file, empty: no demo world, no server. */
 
@@ -9,6 +11,8 @@ export interface TestDatabase {
   settings: Settings;
   handle: DatabaseHandle;
   db: Db;
+  /** Where fixtures write: this database, with the fast stand-in hasher. */
+  fx: FixtureContext;
   /** Another connection to the same database, as a second process would hold; closed with it. */
   connect(): Promise<DatabaseHandle>;
   close(): Promise<void>;
@@ -33,6 +37,7 @@ export async function testDatabase(
     settings: env.settings,
     handle,
     db: handle.db,
+    fx: { db: handle.db, hasher: fixtureHasher, now: Date.now() },
     async connect() {
       const other = await openDatabase(env.settings);
       others.push(other);

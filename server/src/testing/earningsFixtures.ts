@@ -1,17 +1,17 @@
-import type { Db } from "../db/database.js";
 import { bindSuperior, recordSaleCommission } from "../services/earningsLedger.js";
+import type { FixtureContext } from "./userFixtures.js";
 
 /* Partner networks and sales, for the tests of earnings, income and revenue figures. */
 
 /** Binds each user below its superior; answers what each binding gave. */
 export async function bindPartners<N extends string>(
-  db: Db,
-  users: Record<N, { id: number }>,
+  ctx: FixtureContext,
+  ids: Record<N, number>,
   links: readonly (readonly [user: N, superior: N])[],
 ): Promise<string[]> {
   const results: string[] = [];
   for (const [user, superior] of links) {
-    results.push(await bindSuperior(db, users[user].id, users[superior].id, Date.now()));
+    results.push(await bindSuperior(ctx.db, ids[user], ids[superior], ctx.now));
   }
   return results;
 }
@@ -27,16 +27,16 @@ export type Sale<N extends string> = readonly [
 
 /** Records each sale's commission (and the partners' rewards), the n-th at `createdAt(n)`. */
 export async function recordSales<N extends string>(
-  db: Db,
-  users: Record<N, { id: number }>,
+  ctx: FixtureContext,
+  ids: Record<N, number>,
   sales: readonly Sale<N>[],
-  createdAt: (index: number) => number = () => Date.now(),
+  createdAt: (index: number) => number = () => ctx.now,
 ): Promise<void> {
   for (const [index, [seller, orderNo, paidCents, orderDate, orderId]] of sales.entries()) {
-    await recordSaleCommission(db, {
+    await recordSaleCommission(ctx.db, {
       orderNo,
       ...(orderId === undefined ? {} : { orderId }),
-      sellerId: users[seller].id,
+      sellerId: ids[seller],
       paidCents,
       orderDate,
       createdAt: createdAt(index),

@@ -1,52 +1,22 @@
-import type { Db } from "../db/database.js";
 import {
   insertOrder,
   type OrderRow,
   type OrderStatus,
   type PayStatus,
 } from "../services/orders.js";
+import type { FixtureProduct } from "./mallFixtures.js";
+import type { FixtureContext } from "./userFixtures.js";
 
-/* Goods and mall orders for tests of the order flow. */
+/* Mall orders for tests of the order flow. */
 
-export interface FixtureProduct {
-  id: number;
-  name: string;
-  priceCents: number;
-}
-
-/** A product on sale, with stock. */
-export async function createProduct(
-  db: Db,
-  name = "fixture tea",
-  priceCents = 1000,
-): Promise<FixtureProduct> {
-  const row = await db
-    .insertInto("products")
-    .values({
-      attribute_id: "82",
-      name,
-      price_cents: priceCents,
-      ptotal: 100,
-      product_html: "",
-      picture: "",
-      sale: "y",
-      is_new: "y",
-      status: "2",
-      created_at: Date.now(),
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  return { id: row.id, name, priceCents };
-}
-
-/** An order of `number` of the product by the buyer, in the status given (new and unpaid). */
-export function placeOrder(
-  db: Db,
+/** An order of `number` of the product by the buyer, in the state given (new and unpaid). */
+export function addOrder(
+  ctx: FixtureContext,
   buyerId: number,
   product: FixtureProduct,
   state: { status?: OrderStatus; paystatus?: PayStatus; number?: number } = {},
 ): Promise<OrderRow> {
-  return insertOrder(db, {
+  return insertOrder(ctx.db, {
     userId: buyerId,
     lines: [
       {
@@ -54,11 +24,11 @@ export function placeOrder(
         name: product.name,
         priceCents: product.priceCents,
         number: state.number ?? 1,
-        imgPath: "",
+        imgPath: product.picture,
       },
     ],
     ...(state.status ? { status: state.status } : {}),
     ...(state.paystatus ? { paystatus: state.paystatus } : {}),
-    now: Date.now(),
+    now: ctx.now,
   });
 }

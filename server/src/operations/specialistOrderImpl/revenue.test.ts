@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Db } from "../../db/database.js";
 import type { BookingStatus } from "../../services/bookingStates.js";
-import { createTeaHouse, placeBooking } from "../../testing/bookingFixtures.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
-import { createUsers, namedSpecs } from "../../testing/users.js";
+import { addTeaHouse } from "../../testing/mallFixtures.js";
+import { addBooking } from "../../testing/teaMasterFixtures.js";
+import { addUser, appFixtures, type FixtureContext } from "../../testing/userFixtures.js";
 
 /*
  * Tea master M's bookings in January 2020: completed on the 10th (128.00) and the 20th (256.00,
@@ -12,8 +12,7 @@ import { createUsers, namedSpecs } from "../../testing/users.js";
  */
 const NAMES = ["M", "N", "K"] as const;
 type Name = (typeof NAMES)[number];
-const MOBILE_PREFIX = "1392222000";
-const mobileOf = (name: Name) => `${MOBILE_PREFIX}${NAMES.indexOf(name)}`;
+const mobileOf = (name: Name) => `1392222000${NAMES.indexOf(name)}`;
 
 const BOOKINGS: [
   key: string,
@@ -36,23 +35,25 @@ describe.each(testDialects())("booking revenue on %s", (dialect) => {
   const orders: Record<string, number> = {};
   let cookieM: string;
 
-  async function fixture(db: Db) {
-    const users = await createUsers(
-      db,
-      namedSpecs(
-        NAMES,
-        MOBILE_PREFIX,
-        (name) => (name === "K" ? "1" : "3"),
-        (name) => ({ nickName: `用户${name}` }),
-      ),
-    );
-    for (const name of NAMES) ids[name] = users[name].id;
-    const teaHouseId = await createTeaHouse(db, "静心茶舍", { address: "西湖区" });
+  async function fixture(fx: FixtureContext) {
+    for (const name of NAMES) {
+      const user = await addUser(fx, name === "K" ? "customer" : "master", {
+        mobile: mobileOf(name),
+        nickName: `用户${name}`,
+      });
+      ids[name] = user.id;
+    }
+    const house = await addTeaHouse(fx, {
+      name: "静心茶舍",
+      address: "西湖区",
+      longitude: null,
+      latitude: null,
+    });
     for (const [key, master, teaDate, dayParts, amountCents, status] of BOOKINGS) {
-      orders[key] = await placeBooking(db, {
+      orders[key] = await addBooking(fx, {
         customerId: ids.K,
         masterId: ids[master],
-        teaHouseId,
+        teaHouseId: house.id,
         teaDate,
         dayParts,
         amountCents,
@@ -62,8 +63,8 @@ describe.each(testDialects())("booking revenue on %s", (dialect) => {
   }
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
-    await fixture(t.app.lumora.database.db);
+    t = await testApp(dialect);
+    await fixture(appFixtures(t.app));
     cookieM = await signIn(t.app, mobileOf("M"));
   });
   afterAll(() => t?.close());

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Db } from "../../db/database.js";
 import { monthRange } from "../../services/days.js";
 import { bindSuperior, recordSaleCommission } from "../../services/earningsLedger.js";
-import { placeBooking } from "../../testing/bookingFixtures.js";
 import { bindPartners, recordSales, type Sale } from "../../testing/earningsFixtures.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
-import { createUsers, namedSpecs } from "../../testing/users.js";
+import { addBooking, addEvaluation } from "../../testing/teaMasterFixtures.js";
+import { addUser, appFixtures, type FixtureContext } from "../../testing/userFixtures.js";
 
 /*
  * The network: A's direct partners are B and C; B's are D and E; D's is F (three levels below A,
@@ -35,8 +34,7 @@ const LINKS: [user: Name, superior: Name][] = [
   ["H", "G"],
 ];
 
-const MOBILE_PREFIX = "1390000000";
-const mobileOf = (name: Name) => `${MOBILE_PREFIX}${NAMES.indexOf(name)}`;
+const mobileOf = (name: Name) => `1390000000${NAMES.indexOf(name)}`;
 
 describe.each(testDialects())("earnings on %s", (dialect) => {
   let t: TestApp;
@@ -45,25 +43,22 @@ describe.each(testDialects())("earnings on %s", (dialect) => {
   let cookieA: string;
   let cookieT: string;
 
-  async function fixture(db: Db) {
-    const users = await createUsers(
-      db,
-      namedSpecs(
-        NAMES,
-        MOBILE_PREFIX,
-        (name) => (name === "A" || name === "T" ? "3" : name === "K" ? "1" : "2"),
-        (name) => ({ nickName: `用户${name}`, featuresCode: `CODE${name}` }),
-      ),
-    );
+  async function fixture(fx: FixtureContext) {
     for (const name of NAMES) {
-      ids[name] = users[name].id;
-      codes[name] = users[name].code;
+      const kind = name === "A" || name === "T" ? "master" : name === "K" ? "customer" : "seller";
+      const user = await addUser(fx, kind, {
+        mobile: mobileOf(name),
+        nickName: `用户${name}`,
+        featuresCode: `CODE${name}`,
+      });
+      ids[name] = user.id;
+      codes[name] = user.code;
     }
-    expect(await bindPartners(db, users, LINKS)).toEqual(LINKS.map(() => "bound"));
-    await recordSales(db, users, SALES);
+    expect(await bindPartners(fx, ids, LINKS)).toEqual(LINKS.map(() => "bound"));
+    await recordSales(fx, ids, SALES);
     // A's bookings: completed this month and long ago count; an unfinished one does not.
     const booking = (teaDate: string, dayParts: string, amountCents: number, status: "6" | "7") =>
-      placeBooking(db, {
+      addBooking(fx, {
         customerId: ids.K,
         masterId: ids.A,
         teaDate,
@@ -77,30 +72,26 @@ describe.each(testDialects())("earnings on %s", (dialect) => {
     // T's evaluations: grades sum 47 over 11, mean 4.27 → 4.3.
     const grades = [5, 5, 5, 4, 4, 4, 3, 3, 5, 5, 4];
     for (const [i, grade] of grades.entries()) {
-      const bookingId = await placeBooking(db, {
+      const bookingId = await addBooking(fx, {
         customerId: ids.K,
         masterId: ids.T,
         teaDate: `202001${String(i + 1).padStart(2, "0")}`,
         dayParts: "2",
         status: "7",
       });
-      await db
-        .insertInto("evaluations")
-        .values({
-          booking_id: bookingId,
-          master_id: ids.T,
-          customer_id: ids.K,
-          grade_num: grade,
-          content: `评价${i}`,
-          create_date: Date.UTC(2020, 0, 1 + i, 4),
-        })
-        .execute();
+      await addEvaluation(
+        fx,
+        { id: bookingId, masterId: ids.T, customerId: ids.K },
+        grade,
+        `评价${i}`,
+        Date.UTC(2020, 0, 1 + i, 4),
+      );
     }
   }
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
-    await fixture(t.app.lumora.database.db);
+    t = await testApp(dialect);
+    await fixture(appFixtures(t.app));
     cookieA = await signIn(t.app, mobileOf("A"));
     cookieT = await signIn(t.app, mobileOf("T"));
   });

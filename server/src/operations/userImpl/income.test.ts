@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Db } from "../../db/database.js";
 import { monthRange } from "../../services/days.js";
 import { recordSaleCommission } from "../../services/earningsLedger.js";
-import { placeBooking } from "../../testing/bookingFixtures.js";
 import { bindPartners, recordSales, type Sale } from "../../testing/earningsFixtures.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
-import { createUsers, namedSpecs } from "../../testing/users.js";
+import { addBooking } from "../../testing/teaMasterFixtures.js";
+import { addUser, appFixtures, type FixtureContext } from "../../testing/userFixtures.js";
 
 /*
  * A is a tea master and seller; B is A's partner, C is B's, X a stranger, K a customer.
@@ -19,8 +18,7 @@ const NAMES = ["A", "B", "C", "X", "K"] as const;
 type Name = (typeof NAMES)[number];
 const month = monthRange(new Date());
 const dashed = (key: string) => `${key.slice(0, 4)}-${key.slice(4, 6)}-${key.slice(6)}`;
-const MOBILE_PREFIX = "1391111000";
-const mobileOf = (name: Name) => `${MOBILE_PREFIX}${NAMES.indexOf(name)}`;
+const mobileOf = (name: Name) => `1391111000${NAMES.indexOf(name)}`;
 
 const SALES: Sale<Name>[] = [
   ["A", "S1", 19_990, month.from, 77],
@@ -37,22 +35,22 @@ describe.each(testDialects())("income on %s", (dialect) => {
   let cookieB: string;
   let mallOrderId: number;
 
-  async function fixture(db: Db) {
-    const users = await createUsers(
-      db,
-      namedSpecs(
-        NAMES,
-        MOBILE_PREFIX,
-        (name) => (name === "A" ? "3" : name === "K" ? "1" : "2"),
-        (name) => ({ nickName: `用户${name}`, featuresCode: `INC${name}` }),
-      ),
-    );
-    for (const name of NAMES) ids[name] = users[name].id;
-    await bindPartners(db, users, [
+  async function fixture(fx: FixtureContext) {
+    const { db } = fx;
+    for (const name of NAMES) {
+      const kind = name === "A" ? "master" : name === "K" ? "customer" : "seller";
+      const user = await addUser(fx, kind, {
+        mobile: mobileOf(name),
+        nickName: `用户${name}`,
+        featuresCode: `INC${name}`,
+      });
+      ids[name] = user.id;
+    }
+    await bindPartners(fx, ids, [
       ["B", "A"],
       ["C", "B"],
     ]);
-    await recordSales(db, users, SALES, (k) => 1_000 * (k + 1));
+    await recordSales(fx, ids, SALES, (k) => 1_000 * (k + 1));
     const lines: [string, string, number, number][] = [
       ["S1", "龙井", 8_650, 2],
       ["S1", "红茶", 3_190, 1],
@@ -135,7 +133,7 @@ describe.each(testDialects())("income on %s", (dialect) => {
       [month.from, "2", 9_900, "6"],
       ["20200110", "1", 25_600, "7"],
     ] as const) {
-      await placeBooking(db, {
+      await addBooking(fx, {
         customerId: ids.K,
         masterId: ids.A,
         teaDate,
@@ -147,8 +145,8 @@ describe.each(testDialects())("income on %s", (dialect) => {
   }
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
-    await fixture(t.app.lumora.database.db);
+    t = await testApp(dialect);
+    await fixture(appFixtures(t.app));
     cookieA = await signIn(t.app, mobileOf("A"));
     cookieB = await signIn(t.app, mobileOf("B"));
   });
