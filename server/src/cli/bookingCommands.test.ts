@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/database.js";
-import type { BookingOrderRow } from "../services/bookings.js";
 import { bookableWeek } from "../services/bookingSlots.js";
 import { registerPushClient } from "../services/push.js";
 import { addDays, SCHEDULE_DAYS } from "../services/scheduleDays.js";
 import { cliRunner, type CliResult } from "../testing/cli.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { deskPage } from "../testing/screenCalls.js";
 import { addTeaHouse, joinTeaHouse } from "../testing/mallFixtures.js";
 import { addBooking, planWeek } from "../testing/teaMasterFixtures.js";
 import { addUser, appFixtures } from "../testing/userFixtures.js";
@@ -56,21 +56,7 @@ describe.each(testDialects())("the booking commands on %s", (dialect) => {
   });
   afterAll(() => t?.close());
 
-  const page = async (status: string, start = "1") =>
-    (
-      await call(
-        t.app,
-        {
-          beanId: "specialistOrderImpl",
-          method: "selectListByUserId",
-          teaMasterId: String(masterId),
-          start,
-          limit: "20",
-          status,
-        },
-        cookie,
-      )
-    ).body as unknown as BookingOrderRow[];
+  const page = (status: string, start = "1") => deskPage(t.app, cookie, masterId, status, start);
   const statusOf = async (id: string) =>
     (
       await db

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { orderById, type OrderRow } from "../services/orders.js";
 import { cliRunner, type CliResult } from "../testing/cli.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { orderTab, sellerOrders } from "../testing/screenCalls.js";
 import { addProduct } from "../testing/mallFixtures.js";
 import { addOrder } from "../testing/orderFixtures.js";
 import { addUser, appFixtures } from "../testing/userFixtures.js";
@@ -31,11 +32,9 @@ describe.each(testDialects())("order commands on %s", (dialect) => {
   afterAll(() => t?.close());
 
   const seller = (method: string, map: Record<string, unknown> = {}) =>
-    call(t.app, { beanId: "orderInfoImpl", method, user_id: sellerId, ...map }, cookie).then(
-      (r) => r.body,
-    );
+    sellerOrders(t.app, cookie, sellerId, method, map);
   const tab = (status: string, paystatus: string) =>
-    seller("orderList", { status, paystatus, start: "1", limit: "20" });
+    orderTab(t.app, cookie, sellerId, status, paystatus);
 
   it("ships a paid order with a parcel, and refuses to ship twice", async () => {
     const orderId = String(paid.id);

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/database.js";
 import { BOOKING_STATUSES } from "../services/bookingStates.js";
-import type { BookingOrderRow } from "../services/bookings.js";
 import { findUserByMobile } from "../services/users.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { deskPage } from "../testing/screenCalls.js";
 import { DEMO_BOOKING_COUNTS, DEMO_MASTER_MOBILE } from "./bookings.js";
 
 /* The demo tea master's desk: bookings in every status, more than a page, avatars, evaluations. */
@@ -22,21 +22,7 @@ describe.each(testDialects())("the demo bookings on %s", (dialect) => {
   });
   afterAll(() => t?.close());
 
-  const page = async (status: string, start = "1") =>
-    (
-      await call(
-        t.app,
-        {
-          beanId: "specialistOrderImpl",
-          method: "selectListByUserId",
-          teaMasterId: String(masterId),
-          start,
-          limit: "20",
-          status,
-        },
-        cookie,
-      )
-    ).body as unknown as BookingOrderRow[];
+  const page = (status: string, start = "1") => deskPage(t.app, cookie, masterId, status, start);
 
   it.each(BOOKING_STATUSES)("the demo tea master has bookings in status %s", async (status) => {
     const rows = await page(status);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { orderTab, sellerOrders } from "../testing/screenCalls.js";
 import { DEMO_PARCEL } from "./mall.js";
 
 /* The demo mall data as the screens read it. */
@@ -26,11 +27,9 @@ describe.each(testDialects())("the demo mall on %s", (dialect) => {
   afterAll(() => t?.close());
 
   const seller = (method: string, map: Record<string, unknown> = {}) =>
-    call(t.app, { beanId: "orderInfoImpl", method, user_id: sellerId, ...map }, cookie).then(
-      (r) => r.body,
-    );
+    sellerOrders(t.app, cookie, sellerId, method, map);
   const tab = (status: string, paystatus: string) =>
-    seller("orderList", { status, paystatus, start: "1", limit: "20" });
+    orderTab(t.app, cookie, sellerId, status, paystatus);
 
   it.each(TABS)(
     "lists the demo seller's %s/%s orders in %i rows",
