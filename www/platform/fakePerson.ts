@@ -1,0 +1,17 @@
+import type { Person } from "../../platform/contract";
+import type { FakePlatform } from "./fake";
+
+/**
+ * The person for the platform's contracts under Vitest: each act done through the fake's test
+ * controls, on what the fake shows by then.
+ */
+export function fakePerson(platform: FakePlatform): Person {
+  const { fake } = platform;
+  return async (act) => {
+    await fake.flush();
+    switch (act.kind) {
+      default:
+        throw new Error(`the fake cannot ${act.kind}`);
+    }
+  };
+}
