@@ -1,5 +1,6 @@
 import type { Contract } from "./contract";
 import { deviceContract } from "./device/contract";
+import { dialogsContract } from "./dialogs/contract";
 import { eventsContract } from "./events/contract";
 import { filesContract } from "./files/contract";
 import { protectedStorageContract } from "./protected-storage/contract";
@@ -13,6 +14,7 @@ import { viewsContract } from "./views/contract";
 export const contracts: Readonly<Record<string, Contract>> = {
   views: viewsContract,
   events: eventsContract,
+  dialogs: dialogsContract,
   storage: storageContract,
   "protected storage": protectedStorageContract,
   sql: sqlContract,

@@ -10,8 +10,15 @@ export function fakePerson(platform: FakePlatform): Person {
   return async (act) => {
     await fake.flush();
     switch (act.kind) {
+      case "tap":
+        fake.tapDialog(act.label);
+        break;
+      case "set date":
+        fake.setPickedDate(act.date);
+        break;
       default:
         throw new Error(`the fake cannot ${act.kind}`);
     }
+    await fake.flush();
   };
 }
