@@ -5,6 +5,7 @@ import { eventsContract } from "./events/contract";
 import { filesContract } from "./files/contract";
 import { protectedStorageContract } from "./protected-storage/contract";
 import { pushContract } from "./push/contract";
+import { shareContract } from "./share/contract";
 import { sqlContract } from "./sql/contract";
 import { storageContract } from "./storage/contract";
 import { transfersContract } from "./transfers/contract";
@@ -22,4 +23,5 @@ export const contracts: Readonly<Record<string, Contract>> = {
   push: pushContract,
   files: filesContract,
   transfers: transfersContract,
+  share: shareContract,
 };

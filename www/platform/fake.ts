@@ -104,7 +104,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const transfers = createFakeTransfers(realm, files.controls.files);
   const device = createFakeDevice(realm, options);
   const payment = createFakePayment(realm);
-  const share = createFakeShare(realm);
+  const share = createFakeShare(realm, dialogs.api);
   const push = createFakePush(realm);
 
   const readyHandlers: Array<() => TaskOutcome> = [];
