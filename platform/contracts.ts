@@ -3,6 +3,7 @@ import { deviceContract } from "./device/contract";
 import { dialogsContract } from "./dialogs/contract";
 import { eventsContract } from "./events/contract";
 import { filesContract } from "./files/contract";
+import { paymentContract } from "./payment/contract";
 import { protectedStorageContract } from "./protected-storage/contract";
 import { pushContract } from "./push/contract";
 import { shareContract } from "./share/contract";
@@ -24,4 +25,5 @@ export const contracts: Readonly<Record<string, Contract>> = {
   files: filesContract,
   transfers: transfersContract,
   share: shareContract,
+  payment: paymentContract,
 };

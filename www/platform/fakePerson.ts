@@ -11,7 +11,9 @@ export function fakePerson(platform: FakePlatform): Person {
     await fake.flush();
     switch (act.kind) {
       case "tap":
-        fake.tapDialog(act.label);
+        // The payment sheet lies over the views, apart from the queue of dialogs.
+        if (fake.paymentSheet && fake.openDialogs.length === 0) fake.tapPaymentSheet(act.label);
+        else fake.tapDialog(act.label);
         break;
       case "set date":
         fake.setPickedDate(act.date);
