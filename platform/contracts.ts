@@ -1,4 +1,5 @@
 import type { Contract } from "./contract";
+import { cameraContract } from "./camera/contract";
 import { deviceContract } from "./device/contract";
 import { dialogsContract } from "./dialogs/contract";
 import { eventsContract } from "./events/contract";
@@ -24,6 +25,7 @@ export const contracts: Readonly<Record<string, Contract>> = {
   push: pushContract,
   files: filesContract,
   transfers: transfersContract,
+  "camera and album": cameraContract,
   share: shareContract,
   payment: paymentContract,
 };

@@ -18,6 +18,12 @@ export function fakePerson(platform: FakePlatform): Person {
       case "set date":
         fake.setPickedDate(act.date);
         break;
+      case "choose file":
+        fake.chooseFile(act.file);
+        break;
+      case "cancel picker":
+        fake.cancelPicker();
+        break;
       default:
         throw new Error(`the fake cannot ${act.kind}`);
     }
