@@ -4,6 +4,7 @@ import { deviceContract } from "./device/contract";
 import { dialogsContract } from "./dialogs/contract";
 import { eventsContract } from "./events/contract";
 import { filesContract } from "./files/contract";
+import { geolocationContract } from "./geolocation/contract";
 import { paymentContract } from "./payment/contract";
 import { protectedStorageContract } from "./protected-storage/contract";
 import { pushContract } from "./push/contract";
@@ -22,6 +23,7 @@ export const contracts: Readonly<Record<string, Contract>> = {
   "protected storage": protectedStorageContract,
   sql: sqlContract,
   "device and runtime": deviceContract,
+  geolocation: geolocationContract,
   push: pushContract,
   files: filesContract,
   transfers: transfersContract,

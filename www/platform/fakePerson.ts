@@ -24,8 +24,12 @@ export function fakePerson(platform: FakePlatform): Person {
       case "cancel picker":
         fake.cancelPicker();
         break;
-      default:
-        throw new Error(`the fake cannot ${act.kind}`);
+      case "allow location":
+        fake.location = { ...act.position };
+        break;
+      case "refuse location":
+        fake.location = "refused";
+        break;
     }
     await fake.flush();
   };
