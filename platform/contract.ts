@@ -22,6 +22,8 @@ export interface ChosenFile {
 export type PersonAct =
   /** Taps the button with exactly this label on what is in front (a dialog, a sheet). */
   | { kind: "tap"; label: string }
+  /** Presses the phone's back key while a dialog is in front. */
+  | { kind: "press back" }
   /** Sets the open date picker's fields to this day, without confirming it. */
   | { kind: "set date"; date: DatePicked }
   /** Chooses this file in the file picker that is open or about to open. */

@@ -19,9 +19,13 @@ export interface FakeDeviceOptions {
   version?: string;
 }
 
+/** What the back key closes before any view hears it: an open dialog, then the payment sheet. */
+export type BackKeyClosers = Array<() => boolean>;
+
 export function createFakeDevice(
   realm: FakeRealm,
   options: FakeDeviceOptions,
+  closers: BackKeyClosers = [],
 ): Fake<{ device: Device; runtime: Runtime; network: Network }, FakeDeviceControls> {
   const { later } = realm;
   const orientationLocks: string[] = [];
@@ -97,6 +101,7 @@ export function createFakeDevice(
       },
       installs,
       pressBack() {
+        if (closers.some((close) => close())) return;
         const handler = overlayClosers.at(-1) ?? backHandlers.at(-1);
         if (handler) later(handler);
       },

@@ -123,4 +123,40 @@ export const dialogsContract: Contract = [
       expectSame(await chosen.promise, -1, "the answer to a cancel");
     },
   },
+  {
+    name: "the back key closes the dialog in front as its cancel would, not the view",
+    async run(p, person) {
+      const log: string[] = [];
+      let answered = signal();
+      const note = (entry: string): void => {
+        log.push(entry);
+        answered.resolve();
+      };
+      const removeBack = p.device.onBackKey(() => note("the view's back"));
+      const backOn = async (open: () => void): Promise<void> => {
+        answered = signal();
+        open();
+        await person({ kind: "press back" });
+        await answered.promise;
+      };
+      try {
+        await backOn(() => p.dialogs.confirm("确认?", (index) => note(`confirm ${index}`)));
+        await backOn(() => p.dialogs.actionSheet({ buttons: ["相机"] }, (i) => note(`sheet ${i}`)));
+        await backOn(() =>
+          p.dialogs.pickDate(
+            () => note("date picked"),
+            () => note("date cancelled"),
+          ),
+        );
+        await backOn(() => p.dialogs.alert("提示", () => note("alert closed")));
+      } finally {
+        removeBack();
+      }
+      expectSame(
+        log,
+        ["confirm -1", "sheet -1", "date cancelled", "alert closed"],
+        "what the back key closed",
+      );
+    },
+  },
 ];

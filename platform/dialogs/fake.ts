@@ -52,6 +52,8 @@ interface Modal {
   labels: string[];
   /** Answers as the button at `index` of `labels` would. */
   press(index: number): void;
+  /** Closes the dialog as its cancel (the back key) does. */
+  cancel(): void;
   /** The fields of a date picker. */
   date?: DatePicked;
 }
@@ -75,7 +77,7 @@ function clamp(date: DatePicked, min?: DatePicked, max?: DatePicked): DatePicked
 export function createFakeDialogs(
   realm: FakeRealm,
   views: Views,
-): Fake<Dialogs, FakeDialogsControls> {
+): Fake<Dialogs, FakeDialogsControls> & { cancelOpen(): boolean } {
   const { later } = realm;
   const alerts: FakeAlert[] = [];
   const alertLog: FakeAlert[] = [];
@@ -111,6 +113,7 @@ export function createFakeDialogs(
         takeDown(modal);
         closeAlert(alert);
       },
+      cancel: () => modal.press(0),
     };
     modalOf.set(alert, modal);
     modals.push(modal);
@@ -149,6 +152,7 @@ export function createFakeDialogs(
           takeDown(modal);
           answerConfirm(confirm, index);
         },
+        cancel: () => modal.press(-1),
       };
       modalOf.set(confirm, modal);
       modals.push(modal);
@@ -173,6 +177,7 @@ export function createFakeDialogs(
           const picked = clamp({ ...modal.date! }, options.min, options.max);
           later(() => (index === 1 ? onPicked(picked) : onCancel()));
         },
+        cancel: () => modal.press(0),
       };
       modals.push(modal);
     },
@@ -187,6 +192,7 @@ export function createFakeDialogs(
           const chosen = index < buttons.length ? index : -1;
           later(() => onChoose(chosen));
         },
+        cancel: () => modal.press(buttons.length),
       };
       modals.push(modal);
     },
@@ -231,5 +237,11 @@ export function createFakeDialogs(
     waitingLog,
     toasts,
   };
-  return { api, controls };
+  /** The back key: closes the dialog in front as its cancel would; false when none is open. */
+  const cancelOpen = (): boolean => {
+    const modal = modals[0];
+    modal?.cancel();
+    return modal !== undefined;
+  };
+  return { api, controls, cancelOpen };
 }

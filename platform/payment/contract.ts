@@ -72,4 +72,19 @@ export const paymentContract: Contract = [
       );
     },
   },
+  {
+    name: "the back key cancels the open sheet: the payment fails with -100",
+    async run(p, person) {
+      const viewsBack = signal<Outcome>();
+      const removeBack = p.device.onBackKey(() => viewsBack.resolve({ paid: "the view's back" }));
+      try {
+        const outcome = pay(p, "wxpay", ORDER_TEXT);
+        await person({ kind: "press back" });
+        const first = await Promise.race([outcome, viewsBack.promise]);
+        expectSame(first, { failed: -100, message: true }, "what the back key did");
+      } finally {
+        removeBack();
+      }
+    },
+  },
 ];

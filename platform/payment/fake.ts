@@ -25,7 +25,9 @@ const CANCELLED: PaymentError = { code: -100, message: "用户取消支付" };
 /** No such channel, or another payment's sheet is open. */
 const NOT_AVAILABLE = -3;
 
-export function createFakePayment(realm: FakeRealm): Fake<Payment, FakePaymentControls> {
+export function createFakePayment(
+  realm: FakeRealm,
+): Fake<Payment, FakePaymentControls> & { cancelOpen(): boolean } {
   const { later } = realm;
   const payments: Array<{ channel: string; orderText: string }> = [];
   let handler = (_channel: string, _orderText: string): PaymentError | null => null;
@@ -39,6 +41,12 @@ export function createFakePayment(realm: FakeRealm): Fake<Payment, FakePaymentCo
     end(failure: PaymentError | null): void;
   } | null = null;
   return {
+    /** The back key: an open sheet is cancelled; false when none is open. */
+    cancelOpen() {
+      if (!sheet) return false;
+      sheet.end(CANCELLED);
+      return true;
+    },
     api: {
       getChannels(onOk, onError) {
         const listed = channels;

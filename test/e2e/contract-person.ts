@@ -31,6 +31,11 @@ export function browserPerson(page: Page, origin: string): BrowserPerson {
         case "tap":
           await inFront().getByRole("button", { name: act.label, exact: true }).click();
           return;
+        case "press back":
+          // The dialog in front has the focus, so the key reaches the shell itself.
+          await inFront().first().waitFor();
+          await page.keyboard.press("Escape");
+          return;
         case "set date": {
           const card = inFront();
           await card.getByLabel("年").selectOption(String(act.date.year));

@@ -104,8 +104,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const files = createFakeFiles(realm);
   const transfers = createFakeTransfers(realm, files.controls.files);
   const camera = createFakeCamera(realm, files.controls.files);
-  const device = createFakeDevice(realm, options);
   const payment = createFakePayment(realm);
+  const device = createFakeDevice(realm, options, [dialogs.cancelOpen, payment.cancelOpen]);
   const share = createFakeShare(realm, dialogs.api);
   const push = createFakePush(realm);
 

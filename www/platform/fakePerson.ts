@@ -15,6 +15,9 @@ export function fakePerson(platform: FakePlatform): Person {
         if (fake.paymentSheet && fake.openDialogs.length === 0) fake.tapPaymentSheet(act.label);
         else fake.tapDialog(act.label);
         break;
+      case "press back":
+        fake.pressBack();
+        break;
       case "set date":
         fake.setPickedDate(act.date);
         break;
