@@ -45,9 +45,8 @@ export function browserPerson(page: Page, origin: string): BrowserPerson {
         }
         case "choose file": {
           const { name, mimeType, base64 } = act.file;
-          await (
-            await nextChooser()
-          ).setFiles({ name, mimeType, buffer: Buffer.from(base64, "base64") });
+          const chooser = await nextChooser();
+          await chooser.setFiles({ name, mimeType, buffer: Buffer.from(base64, "base64") });
           return;
         }
         case "cancel picker":
