@@ -7,12 +7,12 @@ import { migrationProvider, migrations } from "./index.js";
 
 describe("migration names", () => {
   it.each(["sqlite", "pg"] as const)(
-    "run foundation first and the maintained counts last on %s",
+    "run foundation first and the orders-by-status index last on %s",
     (dialect) => {
       const names = Object.keys(migrations(dialect));
       expect(names).toEqual([...names].sort());
       expect(names[0]).toBe("0001-foundation");
-      expect(names.at(-1)).toBe("0030-maintained-counts");
+      expect(names.at(-1)).toBe("0031-orders-by-status");
       expect(new Set(names).size).toBe(names.length);
     },
   );
