@@ -5,12 +5,13 @@ import { seedDemo } from "../demo/seed.js";
 import { Refusal } from "../refusals.js";
 import { fixtureHasher } from "../testing/fixtures.js";
 import { testDialects, testEnv, type TestEnv } from "../testing/harness.js";
+import { addProduct } from "../testing/mallFixtures.js";
+import { addUser, type FixtureContext } from "../testing/userFixtures.js";
 import { confirmPayment, insertOrder, moveOrder } from "../services/orders.js";
 import { startPayment } from "../services/payments.js";
 import { evaluateProduct } from "../services/products.js";
-import { createUser } from "../services/users.js";
 import { countBuyersLines } from "./mallOrders.js";
-import { countGoods, insertProduct, type GoodsFilter } from "./products.js";
+import { countGoods, type GoodsFilter } from "./products.js";
 
 /*
  * The totals of the mall goods and my orders come from counts the database keeps. After every
@@ -76,6 +77,7 @@ async function countedGoods(db: Db, f: GoodsFilter) {
 
 interface World {
   db: Db;
+  fixtures: FixtureContext;
   env: TestEnv;
   buyer: number;
   other: number;
@@ -90,21 +92,6 @@ interface Step {
   goods: [number, number];
   buyer: [number, number, number, number, number, number];
   other: [number, number, number, number, number, number];
-}
-
-function product(attributeId: string, sale = "y", status = "2") {
-  return {
-    attribute_id: attributeId,
-    name: `tea ${attributeId}`,
-    price_cents: 1000,
-    ptotal: 10,
-    product_html: "",
-    picture: "",
-    sale,
-    is_new: "n",
-    status,
-    created_at: NOW,
-  };
 }
 
 async function order(w: World, userId: number, lines: number) {
@@ -133,19 +120,18 @@ async function admin(w: World, ...argv: string[]) {
   return runCli(argv, env, () => {});
 }
 
-async function productIds(db: Db) {
-  const rows = await db.selectFrom("products").select("id").orderBy("id").execute();
-  return rows.map((r) => r.id);
-}
-
 const STEPS: Step[] = [
   {
     name: "goods are added, one not on sale and one unlisted",
     write: async (w) => {
-      for (const p of [product("82"), product("82"), product("83"), product("82", "n")])
-        await insertProduct(w.db, p);
-      await insertProduct(w.db, product("83", "y", "1"));
-      w.products = await productIds(w.db);
+      const goods = [
+        { attributeId: "82" },
+        { attributeId: "82" },
+        { attributeId: "83" },
+        { attributeId: "82", sale: "n" as const },
+        { attributeId: "83", status: "1" },
+      ];
+      for (const fields of goods) w.products.push((await addProduct(w.fixtures, "tea", fields)).id);
     },
     goods: [2, 1],
     buyer: [0, 0, 0, 0, 0, 0],
@@ -316,18 +302,13 @@ describe.each(testDialects())("kept list totals on %s", (dialect) => {
     env = await testEnv(dialect);
     handle = await openDatabase(env.settings);
     await migrate(handle);
-    const user = (mobile: string) =>
-      createUser(
-        handle.db,
-        { mobile, passwordDigest: "x", userType: "2" },
-        fixtureHasher,
-        NOW,
-      ).then((u) => u.id);
+    const fixtures = { db: handle.db, hasher: fixtureHasher, now: NOW };
     Object.assign(w, {
       db: handle.db,
+      fixtures,
       env,
-      buyer: await user("13900000101"),
-      other: await user("13900000102"),
+      buyer: (await addUser(fixtures, "seller")).id,
+      other: (await addUser(fixtures, "seller")).id,
       products: [],
       orders: [],
     });
