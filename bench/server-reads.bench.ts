@@ -11,7 +11,7 @@ import { SESSION_COOKIE } from "../server/src/services/sessions.js";
 import { spawnServer, type ServerProcess } from "../server/src/testing/serverProcess.js";
 import { captureStatements, type Capture } from "./reads/capture.js";
 import { seedWorld, type World } from "./reads/dataset.js";
-import { READS, readPath, type Read, type ReadName } from "./reads/reads.js";
+import { READS, readPath, type Read } from "./reads/reads.js";
 import {
   HANDLERS,
   runnerFor,
@@ -26,10 +26,10 @@ import {
  * better-sqlite3 server running the very statements the real one runs, caught from it, and
  * (b) a bare node:http sending the same bytes. Every server is pinned to one core and the load
  * generator, a process of its own, to other cores. Then each read's growth: page 1 and page 40
- * at BENCH_BIG rows against BENCH_ROWS rows.
+ * at BENCH_BIG rows against BENCH_ROWS rows, the two servers up at once and taken in turns.
  *
  * BENCH_ROWS (1000), BENCH_BIG (100000), BENCH_CONNECTIONS (50), BENCH_SECONDS (5),
- * BENCH_ROUNDS (2), BENCH_GROWTH_SECONDS (3).
+ * BENCH_ROUNDS (2), BENCH_GROWTH_SECONDS (3), BENCH_GROWTH_ROUNDS (4).
  */
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 1000);
@@ -38,6 +38,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const GROWTH_SECONDS = Number(process.env.BENCH_GROWTH_SECONDS ?? 3);
+const GROWTH_ROUNDS = Number(process.env.BENCH_GROWTH_ROUNDS ?? 4);
 const GROWTH_CONNECTIONS = 10;
 const FAR_PAGE = 40;
 
@@ -64,29 +65,37 @@ function mean(list: Figures[]): Figures {
   return { rps: sum.rps / n, p99: sum.p99 / n, mean: sum.mean / n };
 }
 
-async function measure(url: string, seconds: number, connections: number, token: string) {
-  const load = [
+/** One run of the load generator, on its own cores, refusing any failed answer. */
+async function load(url: string, token: string, options: string[]): Promise<autocannon.Result> {
+  const command = [
     process.execPath,
     AUTOCANNON,
     "--json",
-    "-c",
-    String(connections),
-    "-d",
-    String(seconds),
-    "-w",
-    "2",
+    ...options,
     "-H",
     `cookie=${SESSION_COOKIE}=${token}`,
     url,
   ];
-  const command = loadCores ? ["taskset", "-c", loadCores, ...load] : load;
-  const { stdout } = await promisify(execFile)(command[0]!, command.slice(1), {
+  const pinned = loadCores ? ["taskset", "-c", loadCores, ...command] : command;
+  const { stdout } = await promisify(execFile)(pinned[0]!, pinned.slice(1), {
     maxBuffer: 1 << 24,
   });
   const result = JSON.parse(stdout) as autocannon.Result;
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   }
+  return result;
+}
+
+async function measure(url: string, seconds: number, connections: number, token: string) {
+  const result = await load(url, token, [
+    "-c",
+    String(connections),
+    "-d",
+    String(seconds),
+    "-w",
+    "2",
+  ]);
   return { rps: result.requests.average, p99: result.latency.p99, mean: result.latency.mean };
 }
 
@@ -256,46 +265,100 @@ async function sideBySide(): Promise<boolean> {
   return sound;
 }
 
-/** Mean latency of each read at page 1 and page 40 through the real server on one data set. */
-async function latencies(rows: number): Promise<Map<string, number>> {
-  const { dataDir, world } = await makeWorld(rows);
-  const real = await startReal(dataDir);
-  const out = new Map<string, number>();
-  try {
-    for (const read of READS) {
-      for (const page of [1, FAR_PAGE]) {
-        const url = `${real.url}${readPath(read, page, world.masterId)}`;
-        await measure(url, 1, GROWTH_CONNECTIONS, world.token);
-        const runs: Figures[] = [];
-        for (let round = 0; round < ROUNDS; round++) {
-          runs.push(await measure(url, GROWTH_SECONDS, GROWTH_CONNECTIONS, world.token));
-        }
-        // Time per request on the one server core: the inverse of the rate.
-        out.set(`${read.name}:${page}`, 1000 / mean(runs).rps);
-      }
-    }
-  } finally {
-    await real.stop();
-    await rm(dataDir, { recursive: true, force: true });
+interface Sample {
+  /** Time per request on the one server core: the inverse of the rate. */
+  ms: number;
+  p99: number;
+}
+
+/**
+ * `requests` requests to one read on one server, timed by the load generator on one thread (its
+ * worker threads would each report their own duration). It stops at the first sample tick after
+ * the last answer, so ticks come every 10 ms rather than every second.
+ */
+async function sample(url: string, requests: number, token: string): Promise<Sample> {
+  const options = ["-c", String(GROWTH_CONNECTIONS), "-a", String(requests), "-L", "10"];
+  const result = await load(url, token, options);
+  return { ms: (result.duration * 1000) / result.requests.total, p99: result.latency.p99 };
+}
+
+interface Growth {
+  small: Sample[];
+  big: Sample[];
+}
+
+/**
+ * One read at one page on both data sets, in alternating rounds against two servers up at once,
+ * so a change in the machine's load lands on both sides of each round's ratio.
+ */
+async function growthOf(smallUrl: string, bigUrl: string, token: string): Promise<Growth> {
+  const warm = [
+    await measure(smallUrl, 1, GROWTH_CONNECTIONS, token),
+    await measure(bigUrl, 1, GROWTH_CONNECTIONS, token),
+  ];
+  // As many requests on each side as fill GROWTH_SECONDS per side on average, at the warm-up rates.
+  const requests = Math.max(
+    GROWTH_CONNECTIONS,
+    Math.round((2 * GROWTH_SECONDS) / warm.reduce((sum, f) => sum + 1 / f.rps, 0)),
+  );
+  const out: Growth = { small: [], big: [] };
+  for (let round = 0; round < GROWTH_ROUNDS; round++) {
+    out.small.push(await sample(smallUrl, requests, token));
+    out.big.push(await sample(bigUrl, requests, token));
   }
   return out;
 }
 
+const average = (list: number[]) => list.reduce((a, b) => a + b, 0) / list.length;
+const spread = (list: number[], digits: number) =>
+  `${Math.min(...list).toFixed(digits)}–${Math.max(...list).toFixed(digits)}`;
+
+function growthCells(samples: Sample[]): string {
+  const ms = samples.map((s) => s.ms);
+  const p99 = average(samples.map((s) => s.p99));
+  return pad(`${average(ms).toFixed(3)} (${spread(ms, 3)})  p99 ${p99.toFixed(1)} ms`, 34);
+}
+
+const loadAverage = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(" ");
+
 async function growth(): Promise<void> {
-  const small = await latencies(ROWS);
-  const big = await latencies(BIG);
-  console.log(
-    `\ngrowth: ms of server core per request at ${BIG} rows against ${ROWS} rows (${GROWTH_CONNECTIONS} connections, ${ROUNDS} x ${GROWTH_SECONDS} s); load average ${loadavg()
-      .map((l) => l.toFixed(1))
-      .join(" ")}`,
-  );
-  for (const read of READS) {
-    const cells = [1, FAR_PAGE].map((page) => {
-      const key = `${read.name as ReadName}:${page}`;
-      const g = big.get(key)! / small.get(key)!;
-      return `page ${String(page).padStart(2)}: ${small.get(key)!.toFixed(3)} → ${big.get(key)!.toFixed(3)} ms  ×${g.toFixed(2)}${g > 1.5 ? " OVER 1.5" : ""}`;
-    });
-    console.log(`${pad(read.title, 20)}${cells.join("    ")}`);
+  const worlds: { dataDir: string; world: World }[] = [];
+  const servers: ServerProcess[] = [];
+  try {
+    worlds.push(await makeWorld(ROWS), await makeWorld(BIG));
+    const [small, big] = [worlds[0]!, worlds[1]!];
+    for (const { dataDir } of worlds) servers.push(await startReal(dataDir));
+    const [smallServer, bigServer] = [servers[0]!, servers[1]!];
+    console.log(
+      `\ngrowth: ms of server core per request at ${BIG} rows against ${ROWS} rows, mean (min–max) over ` +
+        `${GROWTH_ROUNDS} rounds alternating the two, the same requests each, ${GROWTH_CONNECTIONS} connections; ` +
+        `both servers on core ${serverCore}; load average ${loadAverage()}`,
+    );
+    console.log(
+      `${pad("read", 20)}page  ${pad(`${ROWS} rows`, 34)}${pad(`${BIG} rows`, 34)}ratio (per-round min–max)`,
+    );
+    for (const read of READS) {
+      for (const page of [1, FAR_PAGE]) {
+        const g = await growthOf(
+          `${smallServer.url}${readPath(read, page, small.world.masterId)}`,
+          `${bigServer.url}${readPath(read, page, big.world.masterId)}`,
+          small.world.token,
+        );
+        const ratio = average(g.big.map((s) => s.ms)) / average(g.small.map((s) => s.ms));
+        const ratios = g.big.map((s, round) => s.ms / g.small[round]!.ms);
+        console.log(
+          `${pad(page === 1 ? read.title : "", 20)}${String(page).padStart(4)}  ${growthCells(g.small)}${growthCells(g.big)}` +
+            `×${ratio.toFixed(2)} (${spread(ratios, 2)})${ratio > 1.5 ? "  OVER 1.5" : ""}`,
+        );
+      }
+    }
+    console.log(`load average at the end ${loadAverage()}`);
+  } finally {
+    for (const server of servers) await server.stop();
+    for (const { dataDir } of worlds) await rm(dataDir, { recursive: true, force: true });
   }
 }
 
