@@ -1,7 +1,7 @@
 import type { Db } from "../db/database.js";
 import { insertSaleOrderLine } from "../repositories/earnings.js";
 import { firstProducts } from "../repositories/products.js";
-import { findTeaHouseIdByName } from "../repositories/teaHouses.js";
+import { findTeaHouseIdByName, insertTeaHouse } from "../repositories/teaHouses.js";
 import type { PasswordHasher } from "./passwords.js";
 import { md5Hex } from "./passwords.js";
 import type { BookingStatus } from "./bookingStates.js";
@@ -43,6 +43,7 @@ export interface WorldBooking {
   dayParts: string;
   amountCents: number;
   status: BookingStatus;
+  /** A tea house's name; one without a picture or position is made when none has it. */
   teaHouse?: string;
 }
 
@@ -108,8 +109,17 @@ export async function buildWorld(
   }
   const bookingIds: number[] = [];
   for (const booking of world.bookings) {
-    const teaHouseId = booking.teaHouse
-      ? ((await findTeaHouseIdByName(db, booking.teaHouse)) ?? null)
+    const name = booking.teaHouse;
+    const teaHouseId = name
+      ? ((await findTeaHouseIdByName(db, name)) ??
+        (await insertTeaHouse(db, {
+          name,
+          address: "",
+          img_path: "",
+          longitude: null,
+          latitude: null,
+          created_at: now,
+        })))
       : null;
     bookingIds.push(
       await createBooking(
