@@ -44,12 +44,12 @@ export function freshMobile(): string {
 }
 
 let orders = 0;
-/** An unused order number of the mall's shape (LM, the day, a serial). */
+/** An unused order number of the mall's shape (LM, the day, a serial above the demo's). */
 export function freshOrderNo(at: number): string {
   orders += 1;
   const d = new Date(at);
   const day = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
-  return `LM${day}${String(orders).padStart(4, "0")}`;
+  return `LM${day}${9000 + orders}`;
 }
 
 export interface Account {
