@@ -58,6 +58,8 @@ export interface Account {
   nickName: string;
   remark?: string;
   superior?: string;
+  /** A seller whose tea-master application is under review. */
+  applied?: boolean;
 }
 
 export interface Sale {

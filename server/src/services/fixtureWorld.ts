@@ -1,7 +1,9 @@
 import type { Db } from "../db/database.js";
 import { insertSaleOrderLine } from "../repositories/earnings.js";
 import { firstProducts } from "../repositories/products.js";
+import { updateApplicationReturning } from "../repositories/applications.js";
 import { findTeaHouseIdByName, insertTeaHouse } from "../repositories/teaHouses.js";
+import { editableApplication } from "./applications.js";
 import type { PasswordHasher } from "./passwords.js";
 import { md5Hex } from "./passwords.js";
 import type { BookingStatus } from "./bookingStates.js";
@@ -22,6 +24,8 @@ export interface WorldAccount {
   remark?: string;
   /** The mobile of the account's superior, created earlier in the same world. */
   superior?: string;
+  /** A seller whose tea-master application is under review. */
+  applied?: boolean;
 }
 
 export interface WorldSale {
@@ -82,6 +86,14 @@ export async function buildWorld(
       now,
     );
     if (account.superior) await bindSuperior(db, user.id, await idOf(db, account.superior), now);
+    if (account.applied) {
+      const draft = await editableApplication(db, user.id, now);
+      await updateApplicationReturning(db, draft.id, {
+        status: "pending",
+        submitted_at: now,
+        updated_at: now,
+      });
+    }
   }
   const products = await firstProducts(db, 1);
   for (const sale of world.sales) {

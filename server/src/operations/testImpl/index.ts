@@ -23,6 +23,7 @@ const worldInput = z.object({
         nickName: text(32),
         remark: text(200).optional(),
         superior: mobile.optional(),
+        applied: z.boolean().optional(),
       }),
     )
     .max(50),
