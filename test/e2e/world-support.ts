@@ -36,6 +36,15 @@ export async function serverNow(harness: Harness): Promise<number> {
   return Number(answer.now);
 }
 
+/** The account `mobile` as the server holds it (read through a session of the test's own). */
+export async function heldAccount(
+  harness: Harness,
+  mobile: string,
+): Promise<{ id: string; nick_name: string; features_code: string; remark: string }> {
+  const answer = await serverCall(harness, { beanId: "testImpl", method: "signInAs", mobile });
+  return answer.user as { id: string; nick_name: string; features_code: string; remark: string };
+}
+
 let made = 0;
 /** A mobile no other account in this test server has: the demo world uses other prefixes. */
 export function freshMobile(): string {
