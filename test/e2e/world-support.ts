@@ -45,6 +45,17 @@ export async function heldAccount(
   return answer.user as { id: string; nick_name: string; features_code: string; remark: string };
 }
 
+/**
+ * Moves the server to noon of its own day and answers that instant. The demo week is seeded from
+ * the day the server started: at noon of that day neither the server nor a phone set to the same
+ * instant reaches the next day while a case runs, however late the case started.
+ */
+export async function pinToNoon(harness: Harness): Promise<number> {
+  const noon = new Date(await serverNow(harness));
+  noon.setHours(12, 0, 0, 0);
+  return setServerClock(harness, noon.getTime());
+}
+
 let made = 0;
 /** A mobile no other account in this test server has: the demo world uses other prefixes. */
 export function freshMobile(): string {
