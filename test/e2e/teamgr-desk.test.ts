@@ -187,6 +187,12 @@ describe("the booking desk, as the demo tea master", () => {
       ]);
       expect(asked[0]).toMatchObject({ method: "selectListByUserId", limit: "20" });
 
+      // A swipe that starts while the panes still slide to the tapped tab is taken into that slide.
+      await desk
+        .locator("#deskPanes .lk-slider-group")
+        .evaluate((group) =>
+          Promise.all(group.getAnimations().map((a) => a.finished.catch(() => undefined))),
+        );
       const box = (await desk.locator("#deskPanes").boundingBox())!;
       const y = box.y + box.height / 2;
       await page.mouse.move(box.x + box.width * 0.8, y);
