@@ -35,9 +35,8 @@ const reportDay = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDa
  * last month's last day.
  */
 function reportWorld() {
-  const [merchant, first, second, firstsOwn, firstsOther] = [1, 2, 3, 4, 5].map(() =>
-    freshMobile(),
-  ) as [string, string, string, string, string];
+  const [merchant, first, second] = [freshMobile(), freshMobile(), freshMobile()];
+  const [firstsOwn, firstsOther] = [freshMobile(), freshMobile()];
   const sale = (who: string, paidCents: number, when: number) => ({
     orderNo: freshOrderNo(when),
     seller: who,
