@@ -2,6 +2,7 @@ import { z } from "zod";
 import { ok, text, integerField, pagingFields, pageOf, pagedAnswer } from "../../envelope.js";
 import { MovableClock } from "../../clock.js";
 import { Refusal } from "../../refusals.js";
+import { grantVoucher } from "../../services/orders.js";
 import { DEFAULT_PUSH_TITLE, enqueuePush } from "../../services/push.js";
 import { findUserByMobile, toUserRecord, userPage } from "../../services/users.js";
 import { component, operation, type OperationGroup } from "../operation.js";
@@ -100,6 +101,15 @@ export const testOperations = {
       return ok({ rows });
     },
   }),
+
+  /** Gives the session user a free voucher, so a checkout case need not count on the demo's. */
+  grantVoucher: operation({
+    input: z.object({}),
+    auth: "user",
+    writes: true,
+    handle: async (_input, ctx) =>
+      ok({ valueCents: await grantVoucher(ctx.db, ctx.userId(), ctx.now()) }),
+  }),
 } satisfies OperationGroup;
 
 /** `testImpl`: test-only helpers, served only with TEST_ROUTES. Every method is listed here, once. */
@@ -112,4 +122,5 @@ export const testImpl = component("testImpl", [
   ["ownOnly", testOperations.ownOnly],
   ["userPage", testOperations.userPage],
   ["pushToSelf", testOperations.pushToSelf],
+  ["grantVoucher", testOperations.grantVoucher],
 ]);
