@@ -85,7 +85,7 @@ export interface Setup {
   userId: string;
   /** The signed-in user's own referral code. */
   code: string;
-  call(map: Record<string, string>): Promise<Record<string, unknown>>;
+  call: ServerCall;
 }
 
 /** Runs `prepare` on a fresh page signed in as `mobile`, then closes that page. */
@@ -114,28 +114,64 @@ export interface Goods {
   stock: number;
 }
 
-/** The first `count` goods the mall lists in `category` that have at least `stock` in store. */
-export async function listedGoods(
-  setup: Setup,
-  count: number,
-  stock = 10,
-  category = "82",
-): Promise<Goods[]> {
-  const answer = await setup.call({
+/** The screen's categories, in the order of its tabs. */
+export const CATEGORIES = ["82", "83", "84", "85"] as const;
+/** Goods the mall loads at a time. */
+export const MALL_PAGE = 20;
+
+/** A mall row as the server lists it. */
+export interface ListedRow {
+  id: string;
+  name: string;
+  price: string;
+  ptotal: string;
+  picture: string;
+  productHTML: string;
+}
+
+export type ServerCall = (map: Record<string, string>) => Promise<Record<string, unknown>>;
+
+/** One page of the mall's goods of `category`, asked for as the mall screen asks. */
+export async function mallPage(
+  call: ServerCall,
+  category: string,
+  options: { title?: string; page?: number } = {},
+): Promise<{ rows: ListedRow[]; total: number }> {
+  const answer = await call({
     beanId: "productInfoImpl",
     method: "productList",
     attributeId: category,
     sale: "y",
     isnew: "n",
     status: "2",
-    start: "1",
-    limit: "20",
+    title: options.title ?? "",
+    start: String(options.page ?? 1),
+    limit: String(MALL_PAGE),
   });
-  const goods = (answer.data as Array<Record<string, string>>)
+  const rows = (answer.data as ListedRow[]).map((r) => ({
+    id: String(r.id),
+    name: String(r.name),
+    price: String(r.price),
+    ptotal: String(r.ptotal),
+    picture: String(r.picture ?? ""),
+    productHTML: String(r.productHTML ?? ""),
+  }));
+  return { rows, total: Number(answer.total) };
+}
+
+/** The first `count` goods the mall lists in `category` that have at least `stock` in store. */
+export async function listedGoods(
+  setup: Setup,
+  count: number,
+  stock = 10,
+  category: string = CATEGORIES[0],
+): Promise<Goods[]> {
+  const { rows } = await mallPage(setup.call, category);
+  const goods = rows
     .map((p) => ({
-      id: String(p.id),
-      name: String(p.name),
-      priceCents: cents(p.price ?? null),
+      id: p.id,
+      name: p.name,
+      priceCents: cents(p.price),
       stock: Number(p.ptotal),
     }))
     .filter((g) => g.stock >= stock)
