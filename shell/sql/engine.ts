@@ -114,12 +114,16 @@ export class SqlEngine {
         }
         try {
           if (params.length > 0) stmt.bind(params.map((p) => (p === undefined ? null : p)));
+          const changesBefore = capi.sqlite3_total_changes(db.pointer as never);
           const rows: Array<Record<string, SqlValue>> = [];
           while (stmt.step()) rows.push(normaliseRow(stmt.get({})));
           const readOnly = capi.sqlite3_stmt_readonly(stmt.pointer as never) !== 0;
           if (readOnly) return { ok: true, rows, rowsAffected: 0 };
           dirty = true;
-          const rowsAffected = capi.sqlite3_changes(db.pointer as never);
+          // sqlite3_changes keeps the count of the last INSERT, UPDATE or DELETE, so a statement
+          // that changed no rows (CREATE TABLE, say) would report its predecessor's count.
+          const changed = capi.sqlite3_total_changes(db.pointer as never) !== changesBefore;
+          const rowsAffected = changed ? capi.sqlite3_changes(db.pointer as never) : 0;
           const inserted = /^\s*(insert|replace)\b/i.test(sql) && rowsAffected > 0;
           const outcome: SqlExecOutcome = { ok: true, rows, rowsAffected };
           if (inserted)

@@ -18,7 +18,7 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
   let vars: Record<string, string | undefined>;
 
   beforeAll(async () => {
-    t = await testApp(dialect);
+    t = await testApp(dialect, { demoSeed: true });
     db = t.app.lumora.database.db;
     masterId = (await findUserByMobile(db, DEMO_MASTER_MOBILE))!.id;
     cookie = await signIn(t.app, DEMO_MASTER_MOBILE);

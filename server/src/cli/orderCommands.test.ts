@@ -19,7 +19,7 @@ describe.each(testDialects())("demo mall and order commands on %s", (dialect) =>
   let cookie: string;
   let sellerId: string;
   beforeAll(async () => {
-    t = await testApp(dialect);
+    t = await testApp(dialect, { demoSeed: true });
     cookie = await signIn(t.app);
     const me = await call(t.app, { beanId: "testImpl", method: "whoami" }, cookie);
     sellerId = String(me.body.userId);

@@ -7,7 +7,7 @@ import { DEMO_EARNINGS } from "./earnings.js";
 describe.each(testDialects())("demo earnings on %s", (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await testApp(dialect);
+    t = await testApp(dialect, { demoSeed: true });
   });
   afterAll(() => t?.close());
 

@@ -13,7 +13,7 @@ const cents = (text: string) => Math.round(Number(text) * 100);
 describe.each(testDialects())("demo sale-order lines on %s", (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await testApp(dialect);
+    t = await testApp(dialect, { demoSeed: true });
   });
   afterAll(() => t?.close());
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { componentRegistry } from "../operations/registry.js";
 import { CALL_PATH } from "./call-endpoint.js";
 import { call, signIn, testApp, testDialects, toResult, type TestApp } from "../testing/harness.js";
+import { addUser, appFixtures, type FixtureUser } from "../testing/userFixtures.js";
 
 /** Every registered operation, as [beanId, method, operation]. */
 function allOperations() {
@@ -15,8 +16,16 @@ const FORM = { "content-type": "application/x-www-form-urlencoded" };
 
 describe.each(testDialects())("JSON call endpoint on %s", (dialect) => {
   let t: TestApp;
+  /** The accounts there are: a seller, a tea master and a customer. */
+  let users: Record<"seller" | "master" | "customer", FixtureUser>;
   beforeAll(async () => {
     t = await testApp(dialect, { maxCallBodyBytes: 4096 });
+    const fx = appFixtures(t.app);
+    users = {
+      seller: await addUser(fx, "seller"),
+      master: await addUser(fx, "master"),
+      customer: await addUser(fx, "customer"),
+    };
   });
   afterAll(() => t?.close());
 
@@ -136,9 +145,7 @@ describe.each(testDialects())("JSON call endpoint on %s", (dialect) => {
   });
 
   it("accepts paging as text, as numbers and as -1 for all rows", async () => {
-    const total = (await t.app.lumora.database.db.selectFrom("users").select("id").execute())
-      .length;
-    expect(total).toBeGreaterThanOrEqual(3);
+    const total = Object.keys(users).length;
     const cases = [
       [{ start: "1", limit: "2" }, 2],
       [{ start: 2, limit: total - 1 }, 1],
@@ -171,14 +178,11 @@ describe.each(testDialects())("JSON call endpoint on %s", (dialect) => {
     });
 
     it("sets an HttpOnly SameSite cookie and acts as that user", async () => {
-      const res = await call(t.app, {
-        beanId: "testImpl",
-        method: "signInAs",
-        mobile: "13800000003",
-      });
+      const { mobile } = users.master;
+      const res = await call(t.app, { beanId: "testImpl", method: "signInAs", mobile });
       expect(res.body).toMatchObject({
         state: "1",
-        user: { mobile_num: "13800000003", user_type: "3" },
+        user: { id: String(users.master.id), mobile_num: mobile, user_type: "3" },
       });
       const header = String(
         (
@@ -186,7 +190,7 @@ describe.each(testDialects())("JSON call endpoint on %s", (dialect) => {
             method: "POST",
             url: CALL_PATH,
             headers: FORM,
-            payload: form('{"beanId":"testImpl","method":"signInAs","mobile":"13800000003"}'),
+            payload: form(JSON.stringify({ beanId: "testImpl", method: "signInAs", mobile })),
           })
         ).headers["set-cookie"],
       );
@@ -198,15 +202,17 @@ describe.each(testDialects())("JSON call endpoint on %s", (dialect) => {
     });
 
     it("refuses an id in the map that names another user", async () => {
-      const cookie = await signIn(t.app, "13800000002");
+      const cookie = await signIn(t.app, users.seller.mobile);
       const me = await call(t.app, { beanId: "testImpl", method: "whoami" }, cookie);
+      expect(me.body.userId).toBe(String(users.seller.id));
       const own = await call(
         t.app,
         { beanId: "testImpl", method: "ownOnly", userId: me.body.userId },
         cookie,
       );
       expect(own.body.state).toBe("1");
-      for (const other of ["1", 3, "", null, "2 OR 1=1"]) {
+      const { master, customer } = users;
+      for (const other of [String(master.id), customer.id, "", null, `${users.seller.id} OR 1=1`]) {
         const res = await call(
           t.app,
           { beanId: "testImpl", method: "ownOnly", userId: other },
@@ -217,7 +223,7 @@ describe.each(testDialects())("JSON call endpoint on %s", (dialect) => {
     });
 
     it("answers 600 once the session has expired", async () => {
-      const cookie = await signIn(t.app);
+      const cookie = await signIn(t.app, users.seller.mobile);
       await t.app.lumora.database.db
         .updateTable("sessions")
         .set({ expires_at: Date.now() - 1 })
@@ -239,9 +245,8 @@ describe.each(testDialects())("JSON call endpoint on %s", (dialect) => {
   describe("control characters", () => {
     let seller: { id: string; cookie: string };
     beforeAll(async () => {
-      const cookie = await signIn(t.app, "13800000002");
-      const me = await call(t.app, { beanId: "testImpl", method: "whoami" }, cookie);
-      seller = { id: String(me.body.userId), cookie };
+      const cookie = await signIn(t.app, users.seller.mobile);
+      seller = { id: String(users.seller.id), cookie };
     });
     const nickName = async () =>
       (

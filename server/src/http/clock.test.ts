@@ -8,7 +8,7 @@ import { call, moveClock, testApp, testDialects, type TestApp } from "../testing
 describe.each(testDialects())("the server clock on %s", (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
   });
   afterAll(() => t?.close());
 
@@ -50,7 +50,7 @@ describe.each(testDialects())("the server clock on %s", (dialect) => {
 
 describe("the clock route", () => {
   it("is absent without test routes", async () => {
-    const t = await testApp("sqlite", { demoSeed: false, testRoutes: false });
+    const t = await testApp("sqlite", { testRoutes: false });
     try {
       const res = await call(t.app, { beanId: "testImpl", method: "moveClock", ms: 1000 });
       expect(res.body).toMatchObject({ code: "UNKNOWN_COMPONENT" });

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { imageRoot } from "../services/pictureStore.js";
 import { PICTURE_STORES } from "../settingsParsers.js";
 import { multipartBody } from "../testing/multipart.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { addUser, appFixtures, type FixtureUser } from "../testing/userFixtures.js";
 import { IMAGE_PATH } from "./images.js";
 
 async function picture(format: "jpeg" | "png" | "webp", width = 800, height = 600) {
@@ -23,12 +24,15 @@ describe.each(CASES)("image endpoint on $dialect, pictures in $pictureStore", (c
   let t: TestApp;
   let cookie: string;
   let userId: string;
+  /** Another merchant, who must not reach the seller's private pictures. */
+  let stranger: FixtureUser;
   beforeAll(async () => {
     t = await testApp(dialect, { maxUploadBytes: 200_000, pictureStore });
-    cookie = await signIn(t.app);
-    userId = String(
-      (await call(t.app, { beanId: "testImpl", method: "whoami" }, cookie)).body.userId,
-    );
+    const fx = appFixtures(t.app);
+    const seller = await addUser(fx, "seller");
+    stranger = await addUser(fx, "master");
+    cookie = await signIn(t.app, seller.mobile);
+    userId = String(seller.id);
   });
   afterAll(() => t?.close());
 
@@ -254,7 +258,7 @@ describe.each(CASES)("image endpoint on $dialect, pictures in $pictureStore", (c
 
   it("refuses an upload for another user", async () => {
     const res = await upload([
-      ["user_id", String(Number(userId) + 1)],
+      ["user_id", String(stranger.id)],
       {
         field: "theFile",
         filename: "x.png",
@@ -315,8 +319,8 @@ describe.each(CASES)("image endpoint on $dialect, pictures in $pictureStore", (c
       expect(own.statusCode).toBe(200);
       expect(own.headers["cache-control"]).toBe("private, no-cache");
 
-      const stranger = await signIn(t.app, "13800000003");
-      for (const as of [undefined, stranger]) {
+      const strangerCookie = await signIn(t.app, stranger.mobile);
+      for (const as of [undefined, strangerCookie]) {
         const res = await getAs(query, as);
         expect(res.statusCode).toBe(404);
         expect(res.body).toBe("Not found\n");

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { addUser, appFixtures } from "../testing/userFixtures.js";
 import { PAY_PATH } from "./pay.js";
 
 describe.each(testDialects())("payment-order endpoint on %s", (dialect) => {
@@ -7,7 +8,8 @@ describe.each(testDialects())("payment-order endpoint on %s", (dialect) => {
   let cookie: string;
   beforeAll(async () => {
     t = await testApp(dialect);
-    cookie = await signIn(t.app);
+    const seller = await addUser(appFixtures(t.app), "seller");
+    cookie = await signIn(t.app, seller.mobile);
   });
   afterAll(() => t?.close());
 

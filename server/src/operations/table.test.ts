@@ -511,7 +511,7 @@ describe.each(testDialects())("every operation on %s", (dialect) => {
   const cookies = new Map<Role, string>();
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     db = t.app.lumora.database.db;
     fx = await buildFixture(db, Date.now());
     for (const role of ["seller", "partner", "master", "customer"] as const) {

@@ -226,8 +226,13 @@ export async function insertProduct(
     status: string;
     created_at: number;
   },
-): Promise<void> {
-  await db.insertInto("products").values(product).execute();
+): Promise<number> {
+  const row = await db
+    .insertInto("products")
+    .values(product)
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Every product's id, category and name, oldest first. */

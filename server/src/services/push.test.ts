@@ -57,7 +57,7 @@ describe.each(testDialects())("push on %s", (dialect) => {
   let masterId: number;
 
   beforeAll(async () => {
-    t = await testApp(dialect);
+    t = await testApp(dialect, { demoSeed: true });
     base = await t.app.listen({ port: 0, host: "127.0.0.1" });
     // A second connection, as the admin CLI or another server would write with.
     other = await openDatabase(t.settings);

@@ -13,7 +13,7 @@ describe.each(testDialects())("throttle counts on %s", (dialect) => {
   let env: TestEnv;
   let handle: DatabaseHandle;
   beforeAll(async () => {
-    env = await testEnv(dialect);
+    env = await testEnv(dialect, { demoSeed: true });
     handle = await openDatabase(env.settings);
     await migrate(handle);
   });
@@ -157,7 +157,7 @@ const RESTART_CASES: RestartCase[] = [
 
 describe.each(testDialects())("throttles kept across a restart on %s", (dialect) => {
   it.each(RESTART_CASES)("$name", async ({ limit, fail, probe, refusal }) => {
-    const env = await testEnv(dialect);
+    const env = await testEnv(dialect, { demoSeed: true });
     let app = await buildApp(env.settings);
     try {
       const cookie = await signIn(app, SELLER);

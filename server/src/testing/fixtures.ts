@@ -3,19 +3,20 @@ import type { Db } from "../db/database.js";
 import type { Dialect } from "../db/dialect.js";
 import { addAddress } from "../services/addresses.js";
 import { bindBankCard } from "../services/bankCards.js";
-import { createBooking } from "../services/bookings.js";
 import { bindSuperior, recordSaleCommission } from "../services/earningsLedger.js";
-import { publishPost } from "../services/feed.js";
 import { insertOrder, type OrderRow } from "../services/orders.js";
-import { md5Hex, type PasswordHasher } from "../services/passwords.js";
-import { createUser } from "../services/users.js";
+import type { PasswordHasher } from "../services/passwords.js";
+import { addPost, addReply } from "./feedFixtures.js";
+import { addProduct, addTeaHouse } from "./mallFixtures.js";
+import { addBooking } from "./teaMasterFixtures.js";
+import { addUser, type FixtureContext, type UserKind } from "./userFixtures.js";
 
 /*
  * A small named world for the tests over the operation table: for every kind of record an
  * operation can name, one that belongs to the session user and one that belongs to another.
  */
 
-export const FIXTURE_PASSWORD = "fixture-pw";
+export { FIXTURE_PASSWORD } from "./userFixtures.js";
 
 /** The accounts by role; "mine" is the session user's side, "other" the one it must not reach. */
 export const FIXTURE_MOBILES = {
@@ -62,82 +63,42 @@ function dayKey(ms: number): string {
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 }
 
-const USER_TYPES: Record<Role, string> = {
-  seller: "2",
-  otherSeller: "2",
-  partner: "2",
-  grandPartner: "2",
-  otherPartner: "2",
-  master: "3",
-  otherMaster: "3",
-  customer: "1",
-  otherCustomer: "1",
+const USER_KINDS: Record<Role, UserKind> = {
+  seller: "seller",
+  otherSeller: "seller",
+  partner: "seller",
+  grandPartner: "seller",
+  otherPartner: "seller",
+  master: "master",
+  otherMaster: "master",
+  customer: "customer",
+  otherCustomer: "customer",
 };
 
 export async function buildFixture(db: Db, now: number): Promise<Fixture> {
-  const digest = md5Hex(FIXTURE_PASSWORD);
+  const ctx: FixtureContext = { db, hasher: fixtureHasher, now };
   const users = {} as Fixture["users"];
   for (const [role, mobile] of Object.entries(FIXTURE_MOBILES) as [Role, string][]) {
-    const user = await createUser(
-      db,
-      {
-        mobile,
-        passwordDigest: digest,
-        userType: USER_TYPES[role],
-        nickName: role,
-        identityCard: "110101199001011234",
-      },
-      fixtureHasher,
-      now,
-    );
-    users[role] = { id: user.id, code: user.features_code };
+    users[role] = await addUser(ctx, USER_KINDS[role], {
+      mobile,
+      nickName: role,
+      identityCard: "110101199001011234",
+    });
   }
   await bindSuperior(db, users.partner.id, users.seller.id, now);
   await bindSuperior(db, users.grandPartner.id, users.partner.id, now);
   await bindSuperior(db, users.otherPartner.id, users.otherSeller.id, now);
 
-  const product = await db
-    .insertInto("products")
-    .values({
-      attribute_id: "82",
-      name: "fixture tea",
-      price_cents: 1000,
-      ptotal: 100,
-      product_html: "",
-      picture: "",
-      sale: "y",
-      is_new: "y",
-      status: "2",
-      created_at: now,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  const house = await db
-    .insertInto("tea_houses")
-    .values({
-      name: "fixture house",
-      address: "fixture street 1",
-      img_path: "",
-      longitude: 120.1,
-      latitude: 30.2,
-      created_at: now,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const product = await addProduct(ctx, "fixture tea", { isNew: "y" });
+  const house = await addTeaHouse(ctx, {
+    name: "fixture house",
+    address: "fixture street 1",
+    longitude: 120.1,
+    latitude: 30.2,
+  });
 
-  const postId = await publishPost(db, users.otherSeller.id, "a post", now);
-  const reply = await db
-    .insertInto("feed_replies")
-    .values({
-      post_id: postId,
-      user_id: users.otherSeller.id,
-      parent_id: null,
-      p_user_id: null,
-      remark: "a reply",
-      created_at: now,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const postId = (await addPost(ctx, users.otherSeller.id, "a post")).id;
+  const reply = await addReply(ctx, postId, users.otherSeller.id, "a reply");
 
   const addressOf = async (role: Role) =>
     Number(
@@ -188,20 +149,14 @@ export async function buildFixture(db: Db, now: number): Promise<Fixture> {
 
   let daysAhead = 0;
   const bookingOf = (master: Role, customer: Role, status: "1" | "4" | "5" | "6") =>
-    createBooking(
-      db,
-      {
-        customerId: users[customer].id,
-        masterId: users[master].id,
-        teaDate: dayKey(now + ++daysAhead * 86_400_000),
-        dayParts: "1",
-        teaHouseId: house.id,
-        status,
-        notify: false,
-        bypassWindow: true,
-      },
-      now,
-    );
+    addBooking(ctx, {
+      customerId: users[customer].id,
+      masterId: users[master].id,
+      teaDate: dayKey(now + ++daysAhead * 86_400_000),
+      dayParts: "1",
+      teaHouseId: house.id,
+      status,
+    });
   const bookingPair = async (status: "1" | "4" | "5" | "6") => ({
     mine: await bookingOf("master", "customer", status),
     other: await bookingOf("otherMaster", "otherCustomer", status),

@@ -59,7 +59,7 @@ export async function testEnv(
     databaseUrl,
     databaseSchema: undefined,
     distDir: join(dataDir, "no-dist"),
-    demoSeed: true,
+    demoSeed: false,
     testRoutes: true,
     logLevel: "silent",
     logFormat: "text",
@@ -142,7 +142,7 @@ export async function moveClock(app: FastifyInstance, ms: number): Promise<numbe
   return Number(res.body.now);
 }
 
-/** Signs in a demo user through the test component; returns the cookie to send. */
+/** Signs in a user by mobile through the test component; returns the cookie to send. */
 export async function signIn(app: FastifyInstance, mobile = "13800000002"): Promise<string> {
   const res = await call(app, { beanId: "testImpl", method: "signInAs", mobile });
   if (res.body.state !== "1" || !res.cookie)

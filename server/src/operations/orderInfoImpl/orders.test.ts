@@ -2,15 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../../db/database.js";
 import { PAY_CONFIRM_PATH, PAY_PATH } from "../../http/pay.js";
 import { moveOrder } from "../../services/orders.js";
-import { createUser } from "../../services/users.js";
-import {
-  call,
-  signIn,
-  testApp,
-  testDialects,
-  type TestApp,
-  testHasher,
-} from "../../testing/harness.js";
+import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import { addProduct } from "../../testing/mallFixtures.js";
+import { addUser, appFixtures } from "../../testing/userFixtures.js";
 
 /*
  * Buyer B and stranger S are sellers; R is the seller whose referral code B uses; K is a customer
@@ -34,43 +28,20 @@ describe.each(testDialects())("mall orders on %s", (dialect) => {
   let cake: number;
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
+    t = await testApp(dialect);
     db = t.app.lumora.database.db;
+    const fx = appFixtures(t.app);
     for (const [who, mobile] of Object.entries(MOBILES) as [Who, string][]) {
-      const user = await createUser(
-        db,
-        {
-          mobile,
-          passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-          userType: who === "K" ? "1" : "2",
-          featuresCode: `CODE0${who}`,
-          nickName: `买家${who}`,
-        },
-        testHasher,
-        Date.now(),
-      );
+      const user = await addUser(fx, who === "K" ? "customer" : "seller", {
+        mobile,
+        featuresCode: `CODE0${who}`,
+        nickName: `买家${who}`,
+      });
       ids[who] = user.id;
       cookies[who] = await signIn(t.app, mobile);
     }
     const product = async (name: string, priceCents: number, ptotal: number) =>
-      (
-        await db
-          .insertInto("products")
-          .values({
-            attribute_id: "82",
-            name,
-            price_cents: priceCents,
-            ptotal,
-            product_html: "",
-            picture: "",
-            sale: "y",
-            is_new: "n",
-            status: "2",
-            created_at: 1,
-          })
-          .returning("id")
-          .executeTakeFirstOrThrow()
-      ).id;
+      (await addProduct(fx, name, { priceCents, ptotal })).id;
     tea = await product("古树滇红", 5990, 10);
     cake = await product("普洱小饼", 1250, 3);
   });

@@ -2,6 +2,40 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, testApp, testDialects, type TestApp } from "../../testing/harness.js";
 import { centsToYuan } from "../../services/prices.js";
 import { containsPattern } from "../../repositories/products.js";
+import { addProduct, type FixtureProduct } from "../../testing/mallFixtures.js";
+import { appFixtures } from "../../testing/userFixtures.js";
+
+/** Goods on sale by category, in the order they are listed; every third tea has no picture. */
+const TEAS = [
+  "冰岛古树普洱生茶",
+  "老班章普洱生饼",
+  "易武正山普洱熟茶",
+  "武夷山大红袍",
+  "武夷肉桂",
+  "正山小种",
+  "金骏眉",
+  "凤凰单丛蜜兰香",
+  "安溪铁观音",
+  "台湾冻顶乌龙",
+  "东方美人",
+  "白毫银针",
+  "白牡丹",
+  "寿眉饼",
+  "六堡茶",
+  "君山银针",
+  "太平猴魁",
+  "六安瓜片",
+  "南糯山普洱熟砖",
+  "阿里山高山茶",
+  "安化黑茶",
+  "黄山毛峰",
+];
+const OTHER_CATEGORIES: Record<string, string[]> = {
+  "83": ["十年陈普洱熟饼", "2008年易武老茶", "老寿眉紫砂罐装"],
+  "84": ["西湖龙井", "碧螺春"],
+  "85": ["私房古树红茶"],
+};
+const PAGE = 20;
 
 interface ProductRow {
   id: string;
@@ -43,8 +77,27 @@ describe("money and patterns", () => {
 
 describe.each(testDialects())("productInfoImpl.productList on %s", (dialect) => {
   let t: TestApp;
+  let teas: FixtureProduct[];
   beforeAll(async () => {
     t = await testApp(dialect);
+    const fx = appFixtures(t.app);
+    teas = [];
+    for (const [i, name] of TEAS.entries()) {
+      teas.push(
+        await addProduct(fx, name, {
+          priceCents: 9800 + i * 1250,
+          html: `${name}，茶汤醇厚，回甘持久。`,
+          withPicture: i % 3 !== 2,
+          isNew: i % 5 === 0 ? "y" : "n",
+        }),
+      );
+    }
+    for (const [attributeId, names] of Object.entries(OTHER_CATEGORIES)) {
+      for (const name of names) await addProduct(fx, name, { attributeId });
+    }
+    // Teas the list leaves out: one taken off sale, one in another state.
+    await addProduct(fx, "下架普洱", { sale: "n" });
+    await addProduct(fx, "待审普洱", { status: "1" });
   });
   afterAll(() => t?.close());
 
@@ -58,21 +111,20 @@ describe.each(testDialects())("productInfoImpl.productList on %s", (dialect) => 
     const first = await page({});
     const second = await page({ start: "2" });
     const third = await page({ start: "3" });
-    expect(first.total).toBe(24);
-    expect(first.data).toHaveLength(20);
-    expect(second.data).toHaveLength(4);
+    expect(first.total).toBe(teas.length);
+    expect(first.data).toHaveLength(PAGE);
+    expect(second.data).toHaveLength(teas.length - PAGE);
     expect(third.data).toHaveLength(0);
-    const ids = new Set([...first.data, ...second.data].map((r) => r.id));
-    expect(ids.size).toBe(24);
-    expect(first.data[0]).toMatchObject({ price: "98.00", name: "冰岛古树普洱生茶" });
-    expect(first.data[0]?.productHTML).toContain("冰岛古树普洱生茶");
+    expect([...first.data, ...second.data].map((r) => [r.id, r.name, r.price, r.picture])).toEqual(
+      teas.map((p) => [String(p.id), p.name, centsToYuan(p.priceCents), p.picture]),
+    );
+    expect(first.data[0]).toMatchObject({ price: "98.00", name: TEAS[0] });
+    expect(first.data[0]?.productHTML).toContain(TEAS[0]);
   });
 
   it.each([
-    ["83", 5],
-    ["84", 5],
-    ["85", 5],
-    ["99", 0],
+    ...Object.entries(OTHER_CATEGORIES).map(([id, names]) => [id, names.length] as const),
+    ["99", 0] as const,
   ])("category %s holds %i goods", async (attributeId, count) => {
     const answer = await page({ attributeId });
     expect(answer.total).toBe(count);
@@ -80,8 +132,9 @@ describe.each(testDialects())("productInfoImpl.productList on %s", (dialect) => 
 
   it("narrows to the names holding the search text, in the category asked for", async () => {
     const answer = await page({ title: "普洱" });
-    expect(answer.total).toBe(5);
-    expect(answer.data.every((r) => r.name.includes("普洱"))).toBe(true);
+    const matching = TEAS.filter((name) => name.includes("普洱"));
+    expect(answer.total).toBe(matching.length);
+    expect(answer.data.map((r) => r.name)).toEqual(matching);
     const collectable = await page({ attributeId: "83", title: "普洱" });
     expect(collectable.data.map((r) => r.name)).toEqual(["十年陈普洱熟饼"]);
   });

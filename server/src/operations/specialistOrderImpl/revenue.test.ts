@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Db } from "../../db/database.js";
 import type { BookingStatus } from "../../services/bookingStates.js";
 import { createBooking } from "../../services/bookings.js";
-import { createUser } from "../../services/users.js";
-import {
-  call,
-  signIn,
-  testApp,
-  testDialects,
-  type TestApp,
-  testHasher,
-} from "../../testing/harness.js";
+import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import { addTeaHouse } from "../../testing/mallFixtures.js";
+import { addUser, appFixtures, type FixtureContext } from "../../testing/userFixtures.js";
 
 /*
  * Tea master M's bookings in January 2020: completed on the 10th (128.00) and the 20th (256.00,
@@ -42,33 +35,21 @@ describe.each(testDialects())("booking revenue on %s", (dialect) => {
   const orders: Record<string, number> = {};
   let cookieM: string;
 
-  async function fixture(db: Db) {
+  async function fixture(fx: FixtureContext) {
+    const { db } = fx;
     for (const name of NAMES) {
-      const user = await createUser(
-        db,
-        {
-          mobile: mobileOf(name),
-          passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-          userType: name === "K" ? "1" : "3",
-          nickName: `用户${name}`,
-        },
-        testHasher,
-        Date.now(),
-      );
+      const user = await addUser(fx, name === "K" ? "customer" : "master", {
+        mobile: mobileOf(name),
+        nickName: `用户${name}`,
+      });
       ids[name] = user.id;
     }
-    const house = await db
-      .insertInto("tea_houses")
-      .values({
-        name: "静心茶舍",
-        address: "西湖区",
-        img_path: "",
-        longitude: null,
-        latitude: null,
-        created_at: 0,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
+    const house = await addTeaHouse(fx, {
+      name: "静心茶舍",
+      address: "西湖区",
+      longitude: null,
+      latitude: null,
+    });
     for (const [key, master, teaDate, dayParts, amountCents, status] of BOOKINGS) {
       orders[key] = await createBooking(
         db,
@@ -89,8 +70,8 @@ describe.each(testDialects())("booking revenue on %s", (dialect) => {
   }
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
-    await fixture(t.app.lumora.database.db);
+    t = await testApp(dialect);
+    await fixture(appFixtures(t.app));
     cookieM = await signIn(t.app, mobileOf("M"));
   });
   afterAll(() => t?.close());

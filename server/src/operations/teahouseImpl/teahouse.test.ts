@@ -1,21 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { randomInt } from "node:crypto";
 import type { Db } from "../../db/database.js";
-import { DEMO_MASTER_MOBILE, DEMO_TEA_HOUSES } from "../../demo/bookings.js";
 import { runCli } from "../../cli/main.js";
 import { bookableWeek } from "../../services/bookingSlots.js";
 import { readSchedule } from "../../services/schedule.js";
 import { weekFrom } from "../../services/scheduleDays.js";
-import { createUser, findUserByMobile } from "../../services/users.js";
+import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import { addTeaHouse, type FixtureTeaHouse } from "../../testing/mallFixtures.js";
+import { planWeek } from "../../testing/teaMasterFixtures.js";
 import {
-  call,
-  signIn,
-  testApp,
-  testDialects,
-  type TestApp,
-  testHasher,
-} from "../../testing/harness.js";
+  addUser,
+  appFixtures,
+  type FixtureUser,
+  type UserKind,
+} from "../../testing/userFixtures.js";
 import { distanceMetres, readPosition } from "../../services/distance.js";
+
+/** Three tea houses in one city, a few kilometres apart. */
+const HOUSES = [
+  { name: "静心茶舍", address: "杭州市西湖区龙井路 18 号", longitude: 120.1234, latitude: 30.2345 },
+  { name: "半山茶社", address: "杭州市上城区南山路 66 号", longitude: 120.1621, latitude: 30.2413 },
+  { name: "听雨轩", address: "杭州市拱墅区大关路 9 号", longitude: 120.1496, latitude: 30.3102 },
+];
 
 describe("distance", () => {
   it("measures a known great-circle distance", () => {
@@ -42,20 +47,14 @@ describe.each(testDialects())("tea houses and affiliation on %s", (dialect) => {
   let t: TestApp;
   let db: Db;
   let seller: { id: number; cookie: string };
-  let houses: { id: number; name: string }[];
+  /** A tea master with an open week, and a customer to book with. */
+  let master: FixtureUser;
+  let customer: FixtureUser;
+  let houses: FixtureTeaHouse[];
 
-  const newUser = async (userType: string) => {
-    const user = await createUser(
-      db,
-      {
-        mobile: `136${String(randomInt(10_000_000, 99_999_999))}`,
-        passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-        userType,
-      },
-      testHasher,
-      Date.now(),
-    );
-    return { id: user.id, cookie: await signIn(t.app, user.mobile_num) };
+  const newUser = async (kind: UserKind) => {
+    const user = await addUser(appFixtures(t.app), kind);
+    return { id: user.id, cookie: await signIn(t.app, user.mobile) };
   };
   const list = (map: Record<string, unknown>, cookie = seller.cookie) =>
     call(
@@ -80,24 +79,36 @@ describe.each(testDialects())("tea houses and affiliation on %s", (dialect) => {
   beforeAll(async () => {
     t = await testApp(dialect);
     db = t.app.lumora.database.db;
-    seller = await newUser("2");
-    houses = await db.selectFrom("tea_houses").select(["id", "name"]).orderBy("id").execute();
+    const fx = appFixtures(t.app);
+    houses = [];
+    for (const house of HOUSES) houses.push(await addTeaHouse(fx, house));
+    master = await addUser(fx, "master");
+    await planWeek(fx, master.id, [1, 1, 2]);
+    customer = await addUser(fx, "customer");
+    seller = await newUser("seller");
   });
   afterAll(() => t?.close());
 
   it("lists the tea houses nearest first, as a bare array with numeric distances", async () => {
-    // Next to the third demo house.
-    const near = DEMO_TEA_HOUSES[2];
+    // Next to the third house.
+    const near = HOUSES[2]!;
     const res = await list({ lng: near.longitude + 0.001, lat: near.latitude });
-    const rows = res.body as unknown as { teahouse: string; juli: number; img_path: string }[];
+    const rows = res.body as unknown as {
+      id: string;
+      teahouse: string;
+      juli: number;
+      img_path: string;
+    }[];
     expect(Array.isArray(rows)).toBe(true);
+    expect(rows).toHaveLength(houses.length);
     expect(rows[0]!.teahouse).toBe(near.name);
     expect(rows.every((r) => typeof r.juli === "number")).toBe(true);
     const distances = rows.map((r) => r.juli);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(rows[0]!.juli).toBeGreaterThan(50);
     expect(rows[0]!.juli).toBeLessThan(150);
-    expect(rows.every((r) => r.img_path !== "")).toBe(true);
+    const pictureOf = new Map(houses.map((h) => [String(h.id), h.imgPath]));
+    expect(rows.every((r) => r.img_path !== "" && r.img_path === pictureOf.get(r.id))).toBe(true);
   });
 
   it("pages without overlap, and accepts an unknown position", async () => {
@@ -109,6 +120,9 @@ describe.each(testDialects())("tea houses and affiliation on %s", (dialect) => {
     }[];
     expect(first).toHaveLength(2);
     expect(second.map((r) => r.id)).not.toContain(first[0]!.id);
+    expect([...first, ...second].map((r) => r.id).sort()).toEqual(
+      houses.map((h) => String(h.id)).sort(),
+    );
     const past = (await list({ limit: "10", start: "9" })).body;
     expect(past).toEqual([]);
   });
@@ -119,7 +133,7 @@ describe.each(testDialects())("tea houses and affiliation on %s", (dialect) => {
   });
 
   it("sets and moves the user's tea house; getUserTeahouse has no data before", async () => {
-    const user = await newUser("2");
+    const user = await newUser("seller");
     const before = await myHouse(user);
     expect(before.body.state).toBe("1");
     expect(before.body).not.toHaveProperty("data");
@@ -135,7 +149,7 @@ describe.each(testDialects())("tea houses and affiliation on %s", (dialect) => {
 
   it.each([
     ["an unknown tea house", () => "999999", () => seller.id, "NOT_FOUND"],
-    ["another user's id", () => "1", () => seller.id + 100000, "NOT_OWN_RECORD"],
+    ["another user's id", () => String(houses[0]!.id), () => master.id, "NOT_OWN_RECORD"],
   ])("refuses %s", async (_, house, userId, code) => {
     const res = await choose(seller, house(), userId());
     expect(res.body).toMatchObject({ code, message: expect.any(String) });
@@ -145,15 +159,14 @@ describe.each(testDialects())("tea houses and affiliation on %s", (dialect) => {
   it("another user's tea house cannot be read", async () => {
     const res = await call(
       t.app,
-      { beanId: "userImpl", method: "getUserTeahouse", userId: String(seller.id + 1) },
+      { beanId: "userImpl", method: "getUserTeahouse", userId: String(master.id) },
       seller.cookie,
     );
     expect(res.body.code).toBe("NOT_OWN_RECORD");
   });
 
   it("the booking command books into the tea master's own tea house", async () => {
-    const master = (await findUserByMobile(db, DEMO_MASTER_MOBILE))!;
-    const cookie = await signIn(t.app, DEMO_MASTER_MOBILE);
+    const cookie = await signIn(t.app, master.mobile);
     await choose({ id: master.id, cookie }, String(houses[2]!.id));
     const lines: string[] = [];
     const vars = {
@@ -164,7 +177,7 @@ describe.each(testDialects())("tea houses and affiliation on %s", (dialect) => {
     const week = weekFrom(bookableWeek(new Date()).first);
     const open = (await readSchedule(db, master.id, week)).find((slot) => slot.status === 1)!;
     const code = await runCli(
-      ["booking", "13800000001", DEMO_MASTER_MOBILE, open.date_time, String(open.date_type)],
+      ["booking", customer.mobile, master.mobile, open.date_time, String(open.date_type)],
       vars,
       (l) => lines.push(l),
     );

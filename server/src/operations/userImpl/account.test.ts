@@ -6,10 +6,15 @@ import { call, signIn, testApp, testDialects, type TestApp } from "../../testing
 import { checkCode, issueCode, MAX_CODE_FAILURES } from "../../services/accountCodes.js";
 import { isBankNo } from "../../services/bankCards.js";
 import { NEW_PASSWORD_PURPOSE } from "../../services/users.js";
+import {
+  addUser,
+  appFixtures,
+  FIXTURE_DIGEST,
+  type FixtureUser,
+} from "../../testing/userFixtures.js";
 
-const SELLER = "13800000002";
-const MASTER = "13800000003";
-const DEMO_DIGEST = md5Hex("lumora123");
+const SELLER = "13912340100";
+const MASTER = "13912340101";
 
 const user = (method: string, fields: Record<string, unknown> = {}) => ({
   beanId: "userImpl",
@@ -38,8 +43,14 @@ const whoami = (t: TestApp, cookie: string) =>
 
 describe.each(testDialects())("account operations on %s", (dialect) => {
   let t: TestApp;
+  /** A seller and a tea master with the fixture password; neither is bound to a superior. */
+  let seller: FixtureUser;
+  let master: FixtureUser;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoPassword: "lumora123" });
+    t = await testApp(dialect);
+    const fx = appFixtures(t.app);
+    seller = await addUser(fx, "seller", { mobile: SELLER });
+    master = await addUser(fx, "master", { mobile: MASTER });
   });
   afterAll(() => t?.close());
 
@@ -135,7 +146,7 @@ describe.each(testDialects())("account operations on %s", (dialect) => {
       expect(JSON.stringify(res.body)).not.toContain(code);
 
       const password = await latestCode(t, MASTER, NEW_PASSWORD_PURPOSE);
-      expect((await login(t, MASTER, DEMO_DIGEST)).body.state).toBe("0");
+      expect((await login(t, MASTER, FIXTURE_DIGEST)).body.state).toBe("0");
       expect((await login(t, MASTER, md5Hex(password))).body.state).toBe("1");
       expect((await whoami(t, cookie)).status).toBe(600);
     });
@@ -185,7 +196,7 @@ describe.each(testDialects())("account operations on %s", (dialect) => {
   });
 
   describe("referral code", () => {
-    // The demo seller and tea master; a fresh account binds to them.
+    // A fresh account binds to the fixture seller.
     const mobile = "13912340004";
     let me: { id: string; features_code: string };
     let cookie: string;
@@ -198,14 +209,7 @@ describe.each(testDialects())("account operations on %s", (dialect) => {
       const res = await login(t, mobile, first());
       me = res.body.user as typeof me;
       cookie = res.cookie!;
-      const db = await dbOf(t);
-      sellerCode = (
-        await db
-          .selectFrom("users")
-          .select("features_code")
-          .where("mobile_num", "=", SELLER)
-          .executeTakeFirstOrThrow()
-      ).features_code;
+      sellerCode = seller.code;
     });
     function first() {
       return md5Hex("ref-pass");
@@ -225,7 +229,7 @@ describe.each(testDialects())("account operations on %s", (dialect) => {
     });
 
     it("refuses another user's id", async () => {
-      expect((await bind(sellerCode, 1)).body).toMatchObject({ code: "NOT_OWN_RECORD" });
+      expect((await bind(sellerCode, master.id)).body).toMatchObject({ code: "NOT_OWN_RECORD" });
     });
 
     it("binds once, whatever the letter case, and the superior sees the partner", async () => {
@@ -238,17 +242,6 @@ describe.each(testDialects())("account operations on %s", (dialect) => {
 
     it("refuses a loop: the superior cannot bind to its own partner", async () => {
       const sellerCookie = await signIn(t.app, SELLER);
-      const db = await dbOf(t);
-      const seller = await db
-        .selectFrom("users")
-        .select("id")
-        .where("mobile_num", "=", SELLER)
-        .executeTakeFirstOrThrow();
-      const already = await db
-        .selectFrom("referrals")
-        .select("user_id")
-        .where("user_id", "=", seller.id)
-        .executeTakeFirst();
       const res = await call(
         t.app,
         user("insertInvitationCode", {
@@ -259,7 +252,11 @@ describe.each(testDialects())("account operations on %s", (dialect) => {
         }),
         sellerCookie,
       );
-      expect(res.body.code).toBe(already ? "INVITATION_BOUND" : "INVITATION_CYCLE");
+      expect(res.body.code).toBe("INVITATION_CYCLE");
+      const superior = await dbOf(t).then((db) =>
+        db.selectFrom("referrals").select("user_id").where("user_id", "=", seller.id).execute(),
+      );
+      expect(superior).toEqual([]);
     });
   });
 
@@ -268,7 +265,7 @@ describe.each(testDialects())("account operations on %s", (dialect) => {
     let userId: string;
     beforeAll(async () => {
       cookie = await signIn(t.app, SELLER);
-      userId = String((await whoami(t, cookie)).body.userId);
+      userId = String(seller.id);
     });
     const card = {
       card_name: "张三",
@@ -292,7 +289,7 @@ describe.each(testDialects())("account operations on %s", (dialect) => {
     });
 
     it("refuses another user's id for reading and binding", async () => {
-      const other = String(Number(userId) + 1);
+      const other = String(master.id);
       expect((await call(t.app, user("getBindBank", { userId: other }), cookie)).body.code).toBe(
         "NOT_OWN_RECORD",
       );

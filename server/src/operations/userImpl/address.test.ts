@@ -1,30 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createUser } from "../../services/users.js";
-import {
-  call,
-  signIn,
-  testApp,
-  testDialects,
-  type TestApp,
-  testHasher,
-} from "../../testing/harness.js";
+import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import { addUser, appFixtures } from "../../testing/userFixtures.js";
 
 describe.each(testDialects())("shipping addresses on %s", (dialect) => {
   let t: TestApp;
   let cookie: string;
   let userId: string;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
-    const user = await createUser(
-      t.app.lumora.database.db,
-      {
-        mobile: "13922220001",
-        passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-        userType: "2",
-      },
-      testHasher,
-      Date.now(),
-    );
+    t = await testApp(dialect);
+    const user = await addUser(appFixtures(t.app), "seller", { mobile: "13922220001" });
     userId = String(user.id);
     cookie = await signIn(t.app, "13922220001");
   });

@@ -5,10 +5,19 @@ import { IMAGE_PATH } from "../../http/images.js";
 import { findUserByMobile } from "../../services/users.js";
 import { multipartBody } from "../../testing/multipart.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import { addApprovedApplication } from "../../testing/teaMasterFixtures.js";
+import { addUser, appFixtures } from "../../testing/userFixtures.js";
 
-const SELLER = "13800000002";
-const MASTER = "13800000003";
+const SELLER = "13912360001";
 const ID_NUMBER = "11010519491231002X";
+/** What the tea master was approved with. */
+const APPROVED = {
+  level: 2,
+  goodAt: "红茶,乌龙茶,白茶",
+  feesCents: { morning: 8000, afternoon: 10000, evening: 12000 },
+  idPhotos: 2,
+  stylePhotos: 2,
+} as const;
 
 interface ApplicationRecord {
   order_id: string;
@@ -25,14 +34,23 @@ describe.each(testDialects())("tea-master application on %s", (dialect) => {
   let sellerId: string;
   let master: string;
   let masterId: string;
+  /** Another seller, without an application. */
+  let other: string;
+  let otherId: string;
   let jpeg: Buffer;
   beforeAll(async () => {
     t = await testApp(dialect);
+    const fx = appFixtures(t.app);
+    const sellerUser = await addUser(fx, "seller", { mobile: SELLER });
+    const masterUser = await addUser(fx, "master", { identityCard: "330106199003150027" });
+    await addApprovedApplication(fx, masterUser.id, APPROVED);
+    const otherUser = await addUser(fx, "seller");
     seller = await signIn(t.app, SELLER);
-    master = await signIn(t.app, MASTER);
-    const { db } = t.app.lumora.database;
-    sellerId = String((await findUserByMobile(db, SELLER))?.id);
-    masterId = String((await findUserByMobile(db, MASTER))?.id);
+    master = await signIn(t.app, masterUser.mobile);
+    other = await signIn(t.app, otherUser.mobile);
+    sellerId = String(sellerUser.id);
+    masterId = String(masterUser.id);
+    otherId = String(otherUser.id);
     jpeg = await sharp({ create: { width: 90, height: 60, channels: 3, background: "#8cb875" } })
       .jpeg()
       .toBuffer();
@@ -78,17 +96,18 @@ describe.each(testDialects())("tea-master application on %s", (dialect) => {
     return { code, text: lines.join("\n") };
   };
 
-  it("shows the demo tea master's approved application with its photos", async () => {
+  it("shows a tea master's approved application with its photos", async () => {
     const info = await op("findUserInfo", { user_id: masterId, user_type: "3" }, master);
+    const yuan = (cents: number) => String(cents / 100);
     expect(info.body.masterInfo).toMatchObject({
-      tea_levle: "2",
-      m_tea_pay: "80",
-      a_tea_pay: "100",
-      e_tea_pay: "120",
-      good_at: "红茶,乌龙茶,白茶",
+      tea_levle: String(APPROVED.level),
+      m_tea_pay: yuan(APPROVED.feesCents.morning),
+      a_tea_pay: yuan(APPROVED.feesCents.afternoon),
+      e_tea_pay: yuan(APPROVED.feesCents.evening),
+      good_at: APPROVED.goodAt,
     });
     expect((await images("6", master, masterId)).map((r) => r.IMG_INDEX)).toEqual([1, 2]);
-    expect(await images("7", master, masterId)).toHaveLength(2);
+    expect(await images("7", master, masterId)).toHaveLength(APPROVED.stylePhotos);
   });
 
   it("goes from nothing through review and a refusal to approval", async () => {
@@ -184,16 +203,6 @@ describe.each(testDialects())("tea-master application on %s", (dialect) => {
   });
 
   describe("refuses", () => {
-    let other: string;
-    let otherId: string;
-    beforeAll(async () => {
-      // A seller of the demo partner network, still without an application.
-      other = await signIn(t.app, "13600000201");
-      otherId = String(
-        (await call(t.app, { beanId: "testImpl", method: "whoami" }, other)).body.userId,
-      );
-    });
-
     it.each([
       ["an ID-card photo without a slot", { img_type: "6" }],
       ["an ID-card photo for slot 3", { img_type: "6", index: "3" }],

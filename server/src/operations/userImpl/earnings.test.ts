@@ -1,17 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Db } from "../../db/database.js";
 import { createBooking } from "../../services/bookings.js";
 import { monthRange } from "../../services/days.js";
 import { bindSuperior, recordSaleCommission } from "../../services/earningsLedger.js";
-import { createUser } from "../../services/users.js";
-import {
-  call,
-  signIn,
-  testApp,
-  testDialects,
-  type TestApp,
-  testHasher,
-} from "../../testing/harness.js";
+import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import { addUser, appFixtures, type FixtureContext } from "../../testing/userFixtures.js";
 
 /*
  * The network: A's direct partners are B and C; B's are D and E; D's is F (three levels below A,
@@ -50,22 +42,17 @@ describe.each(testDialects())("earnings on %s", (dialect) => {
   let cookieA: string;
   let cookieT: string;
 
-  async function fixture(db: Db) {
+  async function fixture(fx: FixtureContext) {
+    const { db } = fx;
     for (const name of NAMES) {
-      const user = await createUser(
-        db,
-        {
-          mobile: mobileOf(name),
-          passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-          userType: name === "A" || name === "T" ? "3" : name === "K" ? "1" : "2",
-          nickName: `用户${name}`,
-          featuresCode: `CODE${name}`,
-        },
-        testHasher,
-        Date.now(),
-      );
+      const kind = name === "A" || name === "T" ? "master" : name === "K" ? "customer" : "seller";
+      const user = await addUser(fx, kind, {
+        mobile: mobileOf(name),
+        nickName: `用户${name}`,
+        featuresCode: `CODE${name}`,
+      });
       ids[name] = user.id;
-      codes[name] = user.features_code;
+      codes[name] = user.code;
     }
     for (const [user, superior] of LINKS) {
       expect(await bindSuperior(db, ids[user], ids[superior], Date.now())).toBe("bound");
@@ -129,8 +116,8 @@ describe.each(testDialects())("earnings on %s", (dialect) => {
   }
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
-    await fixture(t.app.lumora.database.db);
+    t = await testApp(dialect);
+    await fixture(appFixtures(t.app));
     cookieA = await signIn(t.app, mobileOf("A"));
     cookieT = await signIn(t.app, mobileOf("T"));
   });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CALL_PATH } from "../../http/call-endpoint.js";
-import { findUserByMobile } from "../../services/users.js";
 import {
   call,
   signIn,
@@ -9,6 +8,14 @@ import {
   toResult,
   type TestApp,
 } from "../../testing/harness.js";
+import {
+  addAvatar,
+  addLike,
+  addPost,
+  addReply,
+  type FixturePost,
+} from "../../testing/feedFixtures.js";
+import { addUser, appFixtures, type FixtureUser } from "../../testing/userFixtures.js";
 
 interface Reply {
   ID: string;
@@ -30,20 +37,78 @@ interface Post {
   dataDz: Array<{ NICK_NAME: string }>;
 }
 
-const SELLER = "13800000002";
-const MASTER = "13800000003";
+const NICK_NAMES = { seller: "清远茶铺", master: "若兰茶艺", merchant: "山青岩茶" } as const;
+type Poster = keyof typeof NICK_NAMES;
+
+/** Posts oldest first: [poster, pictures, likers, replies]; a reply may answer an earlier one. */
+const POSTS: Array<[Poster, number, Poster[], Array<[Poster, string, number?]>]> = [
+  [
+    "seller",
+    1,
+    ["master", "merchant"],
+    [
+      ["master", "看着就香！"],
+      ["seller", "欢迎来店里", 0],
+    ],
+  ],
+  ["master", 3, ["seller"], [["merchant", "下次一定参加"]]],
+  ["merchant", 0, [], []],
+  [
+    "seller",
+    0,
+    ["merchant"],
+    [
+      ["merchant", "几点开始？"],
+      ["seller", "下午两点", 0],
+    ],
+  ],
+  ["merchant", 1, [], []],
+  ["master", 0, [], [["seller", "收藏了"]]],
+  ["seller", 0, [], []],
+  ["merchant", 0, ["master"], []],
+  ["master", 1, [], []],
+  ["seller", 0, [], []],
+  ["merchant", 0, [], [["master", "好东西"]]],
+  ["master", 0, ["seller", "merchant"], []],
+  ["seller", 0, [], []],
+];
 
 describe.each(testDialects())("tea-friends feed on %s", (dialect) => {
   let t: TestApp;
   let seller: string;
   let sellerId: string;
   let masterId: string;
+  const users = {} as Record<Poster, FixtureUser>;
+  /** The posters' avatars; the merchant has none. */
+  const avatars: Partial<Record<Poster, string>> = {};
+  /** The fixture's posts, newest first, as the feed should list them. */
+  let newestFirst: FixturePost[];
   beforeAll(async () => {
     t = await testApp(dialect);
-    seller = await signIn(t.app, SELLER);
-    const { database } = t.app.lumora;
-    sellerId = String((await findUserByMobile(database.db, SELLER))?.id);
-    masterId = String((await findUserByMobile(database.db, MASTER))?.id);
+    const fx = appFixtures(t.app);
+    for (const poster of Object.keys(NICK_NAMES) as Poster[]) {
+      users[poster] = await addUser(fx, poster === "master" ? "master" : "seller", {
+        nickName: NICK_NAMES[poster],
+      });
+    }
+    avatars.seller = await addAvatar(fx, users.seller.id);
+    avatars.master = await addAvatar(fx, users.master.id);
+    const posts: FixturePost[] = [];
+    for (const [i, [poster, pictures, likers, replies]] of POSTS.entries()) {
+      const at = fx.now - (POSTS.length - i) * 3_600_000;
+      const post = await addPost(fx, users[poster].id, `说说 ${i + 1}`, { at, pictures });
+      for (const liker of likers) await addLike(fx, post.id, users[liker].id);
+      const made: Array<{ id: number; userId: number }> = [];
+      for (const [author, text, answers] of replies) {
+        const answering = answers === undefined ? undefined : made[answers];
+        made.push(await addReply(fx, post.id, users[author].id, text, answering));
+      }
+      posts.push(post);
+    }
+    newestFirst = posts.reverse();
+    seller = await signIn(t.app, users.seller.mobile);
+    sellerId = String(users.seller.id);
+    masterId = String(users.master.id);
   });
   afterAll(() => t?.close());
 
@@ -95,28 +160,55 @@ describe.each(testDialects())("tea-friends feed on %s", (dialect) => {
   it("pages the posts newest first, each with its pictures, likers and replies", async () => {
     const first = await feedPage();
     const second = await feedPage("2");
-    expect(first.total).toBeGreaterThanOrEqual(15);
+    expect(first.total).toBe(POSTS.length);
     expect(first.data).toHaveLength(10);
-    expect(second.data.length).toBe(first.total - 10);
+    expect(second.data.length).toBe(POSTS.length - 10);
     // Past the last page: no posts, and still the total.
-    expect(await feedPage("1000")).toEqual({ state: "1", data: [], total: first.total });
-    expect(first.data[0]?.REMARK).toBe("早安，先来一杯红茶。");
+    expect(await feedPage("1000")).toEqual({ state: "1", data: [], total: POSTS.length });
     for (const post of first.data) expect(post.CIRCLE_ID).toBe(post.ID);
 
     const all = [...first.data, ...second.data];
-    const withPictures = all.filter((p) => p.dataImg.length > 0);
-    expect(withPictures.length).toBeGreaterThanOrEqual(5);
-    expect(all.some((p) => p.dataImg.length === 3)).toBe(true);
-    expect(all.some((p) => p.headImg === "")).toBe(true);
-    expect(all.some((p) => p.headImg.length > 4)).toBe(true);
-
-    const answered = all.flatMap((p) => p.datapReply).find((r) => r.P_USER_ID !== "");
-    expect(answered?.P_NICK_NAME).not.toBe("");
+    const posterOf = (userId: number) =>
+      (Object.keys(users) as Poster[]).find((p) => users[p].id === userId)!;
+    expect(
+      all.map((p) => ({
+        ID: p.ID,
+        USER_ID: p.USER_ID,
+        NICK_NAME: p.NICK_NAME,
+        REMARK: p.REMARK,
+        headImg: p.headImg,
+        dataImg: p.dataImg,
+      })),
+    ).toEqual(
+      newestFirst.map((post) => ({
+        ID: String(post.id),
+        USER_ID: String(post.userId),
+        NICK_NAME: NICK_NAMES[posterOf(post.userId)],
+        REMARK: post.text,
+        headImg: avatars[posterOf(post.userId)] ?? "",
+        dataImg: post.pictures.map((path) => ({ IMG_PATH: path })),
+      })),
+    );
+    const oldestFirst = [...all].reverse();
+    expect(oldestFirst.map((p) => p.dataDz.map((l) => l.NICK_NAME))).toEqual(
+      POSTS.map(([, , likers]) => likers.map((liker) => NICK_NAMES[liker])),
+    );
+    expect(
+      oldestFirst.map((p) => p.datapReply.map((r) => [r.NICK_NAME, r.REMARK, r.P_NICK_NAME])),
+    ).toEqual(
+      POSTS.map(([, , , replies]) =>
+        replies.map(([author, text, answers]) => [
+          NICK_NAMES[author],
+          text,
+          answers === undefined ? "" : NICK_NAMES[replies[answers]![0]],
+        ]),
+      ),
+    );
   });
 
   it("serves a post picture's thumbnail and a poster's avatar thumbnail", async () => {
     const { data } = await feedPage("1", "50");
-    const post = data.find((p) => p.dataImg.length > 0 && p.headImg.length > 4);
+    const post = data.find((p) => p.dataImg.length > 0 && p.headImg !== "");
     expect(post).toBeDefined();
     const urls = [
       `image_path=${post!.dataImg[0]!.IMG_PATH.replace(".", "_temp.")}&image_type=file_upload_friend&id=${post!.CIRCLE_ID}`,
@@ -143,7 +235,7 @@ describe.each(testDialects())("tea-friends feed on %s", (dialect) => {
     expect((await get(like)).body.state).toBe("1");
     expect((await get(like)).body.state).toBe("1");
     const after = await postById(target.ID);
-    expect(after.dataDz).toEqual([{ NICK_NAME: "清远茶铺" }]);
+    expect(after.dataDz).toEqual([{ NICK_NAME: NICK_NAMES.seller }]);
   });
 
   it("stores a plain comment and a reply to a reply of the same post", async () => {
@@ -151,7 +243,7 @@ describe.each(testDialects())("tea-friends feed on %s", (dialect) => {
     const comment = await reply({ circle_id: target.ID, remark: "<b>不是标记</b>" });
     expect(comment.body.state).toBe("1");
 
-    const master = await signIn(t.app, MASTER);
+    const master = await signIn(t.app, users.master.mobile);
     const answer = await get(
       {
         beanId: "userImpl",
@@ -173,7 +265,7 @@ describe.each(testDialects())("tea-friends feed on %s", (dialect) => {
       {
         ID: comment.body.id,
         USER_ID: sellerId,
-        NICK_NAME: "清远茶铺",
+        NICK_NAME: NICK_NAMES.seller,
         P_USER_ID: "",
         P_NICK_NAME: "",
         REMARK: "<b>不是标记</b>",
@@ -181,9 +273,9 @@ describe.each(testDialects())("tea-friends feed on %s", (dialect) => {
       {
         ID: answer.body.id,
         USER_ID: masterId,
-        NICK_NAME: "若兰茶艺",
+        NICK_NAME: NICK_NAMES.master,
         P_USER_ID: sellerId,
-        P_NICK_NAME: "清远茶铺",
+        P_NICK_NAME: NICK_NAMES.seller,
         REMARK: "谢谢",
       },
     ]);

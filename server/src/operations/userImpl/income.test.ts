@@ -1,17 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Db } from "../../db/database.js";
 import { createBooking } from "../../services/bookings.js";
 import { monthRange } from "../../services/days.js";
 import { bindSuperior, recordSaleCommission } from "../../services/earningsLedger.js";
-import { createUser } from "../../services/users.js";
-import {
-  call,
-  signIn,
-  testApp,
-  testDialects,
-  type TestApp,
-  testHasher,
-} from "../../testing/harness.js";
+import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import { addUser, appFixtures, type FixtureContext } from "../../testing/userFixtures.js";
 
 /*
  * A is a tea master and seller; B is A's partner, C is B's, X a stranger, K a customer.
@@ -42,20 +34,15 @@ describe.each(testDialects())("income on %s", (dialect) => {
   let cookieB: string;
   let mallOrderId: number;
 
-  async function fixture(db: Db) {
+  async function fixture(fx: FixtureContext) {
+    const { db } = fx;
     for (const name of NAMES) {
-      const user = await createUser(
-        db,
-        {
-          mobile: mobileOf(name),
-          passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-          userType: name === "A" ? "3" : name === "K" ? "1" : "2",
-          nickName: `用户${name}`,
-          featuresCode: `INC${name}`,
-        },
-        testHasher,
-        Date.now(),
-      );
+      const kind = name === "A" ? "master" : name === "K" ? "customer" : "seller";
+      const user = await addUser(fx, kind, {
+        mobile: mobileOf(name),
+        nickName: `用户${name}`,
+        featuresCode: `INC${name}`,
+      });
       ids[name] = user.id;
     }
     await bindSuperior(db, ids.B, ids.A, Date.now());
@@ -170,8 +157,8 @@ describe.each(testDialects())("income on %s", (dialect) => {
   }
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: false });
-    await fixture(t.app.lumora.database.db);
+    t = await testApp(dialect);
+    await fixture(appFixtures(t.app));
     cookieA = await signIn(t.app, mobileOf("A"));
     cookieB = await signIn(t.app, mobileOf("B"));
   });

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CALL_PATH } from "../../http/call-endpoint.js";
 import { IMAGE_PATH } from "../../http/images.js";
 import { imageRoot } from "../../services/pictureStore.js";
-import { findUserByMobile } from "../../services/users.js";
 import { multipartBody } from "../../testing/multipart.js";
 import {
   call,
@@ -15,9 +14,9 @@ import {
   type TestApp,
 } from "../../testing/harness.js";
 import { MAX_POST_CHARS } from "../../services/feed.js";
+import { addUser, appFixtures } from "../../testing/userFixtures.js";
 
-const SELLER = "13800000002";
-const MASTER = "13800000003";
+const SELLER_NICK_NAME = "清远茶铺";
 
 interface FeedPost {
   ID: string;
@@ -35,11 +34,13 @@ describe.each(testDialects())("new tea-friends post on %s", (dialect) => {
   let masterId: string;
   beforeAll(async () => {
     t = await testApp(dialect);
-    seller = await signIn(t.app, SELLER);
-    master = await signIn(t.app, MASTER);
-    const { db } = t.app.lumora.database;
-    sellerId = String((await findUserByMobile(db, SELLER))?.id);
-    masterId = String((await findUserByMobile(db, MASTER))?.id);
+    const fx = appFixtures(t.app);
+    const sellerUser = await addUser(fx, "seller", { nickName: SELLER_NICK_NAME });
+    const masterUser = await addUser(fx, "master");
+    seller = await signIn(t.app, sellerUser.mobile);
+    master = await signIn(t.app, masterUser.mobile);
+    sellerId = String(sellerUser.id);
+    masterId = String(masterUser.id);
   });
   afterAll(() => t?.close());
 
@@ -107,7 +108,7 @@ describe.each(testDialects())("new tea-friends post on %s", (dialect) => {
       const post = await feedPost(String(res.body.id));
       expect(post).toMatchObject({
         USER_ID: sellerId,
-        NICK_NAME: "清远茶铺",
+        NICK_NAME: SELLER_NICK_NAME,
         REMARK: "<b>新到的白茶</b> 欢迎品鉴",
         dataImg: [],
       });

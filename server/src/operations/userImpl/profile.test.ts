@@ -2,18 +2,10 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { IMAGE_PATH } from "../../http/images.js";
 import { bindSuperior } from "../../services/earningsLedger.js";
-import { createUser, findUserById } from "../../services/users.js";
+import { findUserById } from "../../services/users.js";
 import { multipartBody, type FilePart } from "../../testing/multipart.js";
-import {
-  call,
-  signIn,
-  testApp,
-  testDialects,
-  type TestApp,
-  testHasher,
-} from "../../testing/harness.js";
-
-const DIGEST = "e10adc3949ba59abbe56e057f20f883e";
+import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import { addUser, appFixtures } from "../../testing/userFixtures.js";
 
 async function jpeg(hue: string): Promise<FilePart> {
   const data = await sharp({ create: { width: 64, height: 64, channels: 3, background: hue } })
@@ -29,18 +21,14 @@ describe.each(testDialects())("profile operations on %s", (dialect) => {
 
   beforeAll(async () => {
     t = await testApp(dialect);
-    const db = t.app.lumora.database.db;
-    const make = (mobile: string, userType: string, extra = {}) =>
-      createUser(
-        db,
-        { mobile, passwordDigest: DIGEST, userType, ...extra },
-        testHasher,
-        Date.now(),
-      );
-    ids.seller = (await make("13911110001", "2", { nickName: "老茶", email: "a@b.cn" })).id;
-    ids.master = (await make("13911110002", "3", { identityCard: "110101199001011234" })).id;
-    ids.superior = (await make("13911110003", "2", { featuresCode: "UPCODE" })).id;
-    ids.stranger = (await make("13911110004", "2")).id;
+    const fx = appFixtures(t.app);
+    const make = (mobile: string, kind: "seller" | "master", extra = {}) =>
+      addUser(fx, kind, { mobile, ...extra });
+    ids.seller = (await make("13911110001", "seller", { nickName: "老茶", email: "a@b.cn" })).id;
+    ids.master = (await make("13911110002", "master", { identityCard: "110101199001011234" })).id;
+    ids.superior = (await make("13911110003", "seller", { featuresCode: "UPCODE" })).id;
+    ids.stranger = (await make("13911110004", "seller")).id;
+    const db = fx.db;
     await bindSuperior(db, ids.master, ids.superior, Date.now());
     cookies.seller = await signIn(t.app, "13911110001");
     cookies.master = await signIn(t.app, "13911110002");

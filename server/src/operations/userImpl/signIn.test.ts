@@ -13,12 +13,26 @@ import {
   type TestApp,
   moveClock,
 } from "../../testing/harness.js";
+import {
+  addUser,
+  appFixtures,
+  FIXTURE_DIGEST as DIGEST,
+  FIXTURE_PASSWORD as PASSWORD,
+} from "../../testing/userFixtures.js";
 
-const SELLER = "13800000002";
-const MASTER = "13800000003";
-const CUSTOMER = "13800000001";
-const PASSWORD = "lumora123";
-const DIGEST = md5Hex(PASSWORD);
+const SELLER = "13912350001";
+const MASTER = "13912350002";
+const CUSTOMER = "13912350003";
+/** The seller as the sign-in answers it. */
+const SELLER_FIELDS = { name: "林清远", nickName: "清远茶铺", featuresCode: "LMS002" };
+
+/** A seller, a tea master and a customer, all with the fixture password. */
+async function addAccounts(t: TestApp) {
+  const fx = appFixtures(t.app);
+  await addUser(fx, "seller", { mobile: SELLER, ...SELLER_FIELDS });
+  await addUser(fx, "master", { mobile: MASTER });
+  await addUser(fx, "customer", { mobile: CUSTOMER });
+}
 
 function loginMap(mobile: string, pwd: string) {
   return { beanId: "userImpl", method: "login", mobile, pwd, isRemeber: "Y", user_type: "2,3" };
@@ -40,7 +54,8 @@ async function login(t: TestApp, mobile: string, pwd: string, address = `10.0.0.
 describe.each(testDialects())("sign-in on %s", (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoPassword: PASSWORD });
+    t = await testApp(dialect);
+    await addAccounts(t);
   });
   afterAll(() => t?.close());
 
@@ -72,13 +87,13 @@ describe.each(testDialects())("sign-in on %s", (dialect) => {
     const user = await findUserByMobile(t.app.lumora.database.db, SELLER);
     expect(res.body.user).toEqual({
       id: String(user?.id),
-      features_code: "LMS002",
+      features_code: SELLER_FIELDS.featuresCode,
       email: "",
       birthday: "",
       identity_card: "",
       mobile_num: SELLER,
-      name: "林清远",
-      nick_name: "清远茶铺",
+      name: SELLER_FIELDS.name,
+      nick_name: SELLER_FIELDS.nickName,
       user_type: "2",
       remark: "",
     });
@@ -316,6 +331,7 @@ describe.each(testDialects())("session expiry on %s", (dialect) => {
     t = await testApp(dialect, {
       sessionTtlHours: loadSettings({ SESSION_TTL_HOURS: "0.001" }).sessionTtlHours,
     });
+    await addAccounts(t);
   });
   afterAll(() => t?.close());
 
