@@ -1,10 +1,10 @@
 import type { Device, Network, Runtime, TaskOutcome } from "../definitions";
 import type { Fake, FakeRealm } from "../fakeRealm";
-import { createFakeGeolocation } from "../geolocation/fake";
+import { createFakeGeolocation, type FakeGeolocationControls } from "../geolocation/fake";
 
 /* The fake of the device, the runtime and the connection. */
 
-export interface FakeDeviceControls {
+export interface FakeDeviceControls extends FakeGeolocationControls {
   readonly orientationLocks: string[];
   /** The connection type code `network.currentType()` reports (0 undetermined by default). */
   networkType: number;
@@ -19,9 +19,13 @@ export interface FakeDeviceOptions {
   version?: string;
 }
 
+/** What the back key closes before any view hears it: an open dialog, then the payment sheet. */
+export type BackKeyClosers = Array<() => boolean>;
+
 export function createFakeDevice(
   realm: FakeRealm,
   options: FakeDeviceOptions,
+  closers: BackKeyClosers = [],
 ): Fake<{ device: Device; runtime: Runtime; network: Network }, FakeDeviceControls> {
   const { later } = realm;
   const orientationLocks: string[] = [];
@@ -30,6 +34,7 @@ export function createFakeDevice(
   const overlayClosers: Array<() => TaskOutcome> = [];
   let networkType = 0;
   let userAgent = "Mozilla/5.0 (Linux; Android 14) FakeWebView";
+  const geolocation = createFakeGeolocation(realm);
 
   const device: Device = {
     osName: options.osName ?? "Android",
@@ -60,7 +65,7 @@ export function createFakeDevice(
     setUserAgent(text) {
       userAgent = text;
     },
-    ...createFakeGeolocation(realm),
+    ...geolocation.api,
   };
   const runtime: Runtime = {
     version: options.version ?? "1.0.0",
@@ -88,8 +93,15 @@ export function createFakeDevice(
       set userAgent(next) {
         userAgent = next;
       },
+      get location() {
+        return geolocation.controls.location;
+      },
+      set location(next) {
+        geolocation.controls.location = next;
+      },
       installs,
       pressBack() {
+        if (closers.some((close) => close())) return;
         const handler = overlayClosers.at(-1) ?? backHandlers.at(-1);
         if (handler) later(handler);
       },

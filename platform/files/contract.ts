@@ -61,4 +61,24 @@ export const filesContract: Contract = [
       expectSame(log, ["called", "answered"], "the order");
     },
   },
+  {
+    name: "saves only picture data, into a file: other data and a folder path are refused",
+    async run(p) {
+      const text = freshPath();
+      const folder = `_doc/contract/folder-${++made}/`;
+      const saved = {
+        text: await answer<boolean>((onDone) => p.files.saveBase64(text, btoa("hello"), onDone)),
+        broken: await answer<boolean>((onDone) => p.files.saveBase64(freshPath(), "不是", onDone)),
+        folder: await answer<boolean>((onDone) => p.files.saveBase64(folder, PIXEL, onDone)),
+        dataUrl: await answer<boolean>((onDone) =>
+          p.files.saveBase64(freshPath(), `data:image/png;base64,${PIXEL}`, onDone),
+        ),
+      };
+      expectSame(
+        { saved, textKept: await exists(p, text) },
+        { saved: { text: false, broken: false, folder: false, dataUrl: true }, textKept: false },
+        "what was saved",
+      );
+    },
+  },
 ];

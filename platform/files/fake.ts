@@ -1,5 +1,6 @@
 import type { Files } from "../definitions";
 import type { Fake, FakeRealm } from "../fakeRealm";
+import { isFolderPath, pictureKind } from "./fakePictures";
 
 /* The fake of the document folder: a map of paths to contents. */
 
@@ -24,9 +25,11 @@ export function createFakeFiles(realm: FakeRealm): Fake<Files, FakeFilesControls
       toDisplayUrl(path, onDone) {
         later(() => onDone(files.has(path) ? `blob:fake/${path}` : null));
       },
+      // As the native bitmap: only picture data loads, and it is saved only into a file.
       saveBase64(path, base64, onDone) {
-        files.set(path, base64);
-        later(() => onDone(true));
+        const saved = !isFolderPath(path) && pictureKind(base64) !== null;
+        if (saved) files.set(path, base64);
+        later(() => onDone(saved));
       },
     },
     controls: { files },

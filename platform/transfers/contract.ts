@@ -31,4 +31,17 @@ export const transfersContract: Contract = [
       );
     },
   },
+  {
+    name: "a download into a folder names the file after the last segment of the address",
+    async run(p) {
+      const folder = `_doc/contract/into-${Date.now()}-${++made}/`;
+      const done = signal<DownloadResult>();
+      p.downloader.download(`/no-such-dir/missing-${made}.wgt?v=2`, folder, done.resolve);
+      expectSame(
+        await done.promise,
+        { status: 404, completed: false, filename: `${folder}missing-${made}.wgt` },
+        "the download's answer",
+      );
+    },
+  },
 ];

@@ -48,11 +48,7 @@ describe("version module", () => {
   });
 
   it("downloads into the update folder, then refuses to install an unchecked package", async () => {
-    p.fake.answerDownload((_url, target) => ({
-      status: 200,
-      completed: true,
-      filename: `${target}app.wgt`,
-    }));
+    p.fake.answerDownload(() => ({ status: 200, completed: true }));
     version.update("https://updates.example/app.wgt");
     expect(p.fake.waiting).toBe("下载更新文件...");
     await p.fake.flush();
@@ -68,7 +64,7 @@ describe("version module", () => {
   });
 
   it("shows a failed download and installs nothing", async () => {
-    p.fake.answerDownload((_url, target) => ({ status: 404, completed: false, filename: target }));
+    p.fake.answerDownload(() => ({ status: 404, completed: false }));
     version.update("https://updates.example/missing.wgt");
     await p.fake.flush();
     expect(p.fake.waiting).toBeNull();

@@ -1,5 +1,5 @@
 import type { Platform, TaskOutcome } from "../../platform/definitions";
-import { createFakeCamera } from "../../platform/camera/fake";
+import { createFakeCamera, type FakeCameraControls } from "../../platform/camera/fake";
 import { createFakeDevice, type FakeDeviceControls } from "../../platform/device/fake";
 import { createFakeDialogs, type FakeDialogsControls } from "../../platform/dialogs/fake";
 import { createFakeEvents, type FakeEventsControls } from "../../platform/events/fake";
@@ -41,6 +41,7 @@ export interface FakeControls
     FakeSqlControls,
     FakeFilesControls,
     FakeTransfersControls,
+    FakeCameraControls,
     FakeDeviceControls,
     FakePaymentControls,
     FakeShareControls,
@@ -102,9 +103,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const sql = createFakeSql(realm);
   const files = createFakeFiles(realm);
   const transfers = createFakeTransfers(realm, files.controls.files);
-  const device = createFakeDevice(realm, options);
+  const camera = createFakeCamera(realm, files.controls.files);
   const payment = createFakePayment(realm);
-  const share = createFakeShare(realm);
+  const device = createFakeDevice(realm, options, [dialogs.cancelOpen, payment.cancelOpen]);
+  const share = createFakeShare(realm, dialogs.api);
   const push = createFakePush(realm);
 
   const readyHandlers: Array<() => TaskOutcome> = [];
@@ -120,6 +122,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     sql.controls,
     files.controls,
     transfers.controls,
+    camera.controls,
     device.controls,
     payment.controls,
     share.controls,
@@ -156,7 +159,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     runtime: device.api.runtime,
     files: files.api,
     ...transfers.api,
-    camera: createFakeCamera(realm),
+    camera: camera.api,
     payment: payment.api,
     share: share.api,
   };

@@ -15,7 +15,7 @@ beforeEach(() => {
   downloads = [];
   fake.fake.answerDownload((url, target) => {
     downloads.push(`${url} -> ${target}`);
-    return { status: 200, completed: true, filename: target };
+    return { status: 200, completed: true };
   });
   fake.fake.sql.execute(
     "CREATE TABLE IF NOT EXISTS tb_user_photo (userId TEXT, serverAdd TEXT, localAdd TEXT)",
@@ -97,11 +97,7 @@ describe("avatar cache", () => {
   });
 
   it("keeps the row and the picture after a download that does not end with 200", async () => {
-    fake.fake.answerDownload((_url, target) => ({
-      status: 404,
-      completed: false,
-      filename: target,
-    }));
+    fake.fake.answerDownload(() => ({ status: 404, completed: false }));
     cache().downFile(SERVER, "7");
     await fake.fake.flush();
     expect(rows()).toEqual([]);

@@ -11,11 +11,7 @@ import { update } from "./update";
 let platform: FakePlatform;
 beforeEach(() => {
   platform = createFakePlatform({ osName: "Android", version: "1.0.0" });
-  platform.fake.answerDownload((_url, target) => ({
-    status: 200,
-    completed: true,
-    filename: target,
-  }));
+  platform.fake.answerDownload(() => ({ status: 200, completed: true }));
   installPlatform(platform);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });

@@ -51,6 +51,8 @@ describe("the payment screen", () => {
     expect(screen.platform.fake.payments).toEqual([
       { channel: "alipay", orderText: 'order_id="7"&total_fee="114.80"' },
     ]);
+    screen.platform.fake.tapPaymentSheet("确认支付");
+    await screen.settle();
     expect(screen.lastAlert()).toBe("支付成功！");
     screen.platform.fake.pressAlert();
     await screen.settle();
@@ -64,11 +66,16 @@ describe("the payment screen", () => {
     expect(screen.platform.fake.payments).toEqual([]);
   });
 
-  it("a failed or cancelled payment shows its code and stays", async () => {
+  it.each([
+    ["cancelled on the sheet", "取消", "支付失败：-100"],
+    ["refused by the provider", "确认支付", "支付失败：-1"],
+  ])("a payment %s shows its code and stays", async (_how, button, alert) => {
     const screen = await openPay(QUERY, () => "text");
-    screen.platform.fake.answerPayment(() => ({ code: -100, message: "用户取消支付" }));
+    screen.platform.fake.answerPayment(() => ({ code: -1, message: "支付被拒绝" }));
     await screen.tap("#alipayRow");
-    expect(screen.lastAlert()).toBe("支付失败：-100");
+    screen.platform.fake.tapPaymentSheet(button);
+    await screen.settle();
+    expect(screen.lastAlert()).toBe(alert);
     expect(screen.platform.fake.views.some((v) => v.id === "orderlist.html-id")).toBe(false);
   });
 

@@ -42,7 +42,7 @@ beforeEach(() => {
   fake.fake.answerHttp((request) => server(request));
   fake.fake.answerDownload((url, target) => {
     downloads.push(`${url} -> ${target}`);
-    return { status: 200, completed: true, filename: target };
+    return { status: 200, completed: true };
   });
   fake.uploader.upload = (request, onDone) => {
     fake.fake.uploads.push(structuredClone(request));

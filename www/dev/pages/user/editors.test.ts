@@ -136,6 +136,8 @@ describe("the referral-code editor", () => {
     ]);
     expect(alerts()).toEqual(["推荐码不存在"]);
     expect(platform.views.current().isClosed()).toBe(false);
+    // The alert is in front: the back key would close it first.
+    platform.fake.pressAlert();
     platform.fake.pressBack();
     await settle();
     expect(sent()).toEqual([

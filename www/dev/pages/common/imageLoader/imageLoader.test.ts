@@ -29,7 +29,7 @@ function answer(status: number, partial = false) {
     downloads.push(url);
     // A failed transfer may have written part of the file before it broke off.
     if (partial) fake.fake.files.set(target, "half");
-    return { status, completed: status === 200, filename: target };
+    return { status, completed: status === 200 };
   });
 }
 
