@@ -2,18 +2,18 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_CUSTOMERS, DEMO_MASTER_MOBILE } from "./demo/bookings.js";
-import { openDatabase, type DatabaseHandle } from "./db/database.js";
 import sharp from "sharp";
 import { CALL_PATH } from "./http/call-endpoint.js";
 import { IMAGE_PATH } from "./http/images.js";
 import { PUSH_PATH } from "./http/push-stream.js";
-import { createBooking } from "./services/bookings.js";
 import { md5Hex } from "./services/passwords.js";
-import { findUserByMobile } from "./services/users.js";
-import { testDialects, testEnv, type DialectName, type TestEnv } from "./testing/harness.js";
+import { testDatabase, type TestDatabase } from "./testing/database.js";
+import { FIXTURE_PASSWORD } from "./testing/fixtures.js";
+import { testDialects, testHasher, type DialectName } from "./testing/harness.js";
 import { multipartBody } from "./testing/multipart.js";
 import { spawnServer, type ServerProcess } from "./testing/serverProcess.js";
+import { addBooking } from "./testing/teaMasterFixtures.js";
+import { addUser, type FixtureUser } from "./testing/userFixtures.js";
 
 /*
  * Two real server processes on one database, as two machines behind a load balancer (or two
@@ -77,45 +77,53 @@ const CASES = testDialects().flatMap((dialect): { dialect: DialectName; store: s
 describe.each(CASES)(
   "two server processes on one $dialect database, pictures in $store",
   ({ dialect, store }) => {
-    let env: TestEnv;
+    let t: TestDatabase;
     let otherDataDir: string;
     let a: ServerProcess;
     let b: ServerProcess;
-    let handle: DatabaseHandle;
+    let users: Record<"seller" | "master" | "customer", FixtureUser>;
+    const SELLER = "13900001001";
 
     beforeAll(async () => {
-      env = await testEnv(dialect);
+      t = await testDatabase(dialect);
+      // The servers' own hasher: the sign-in tests send the right password.
+      const fx = { ...t.fx, hasher: testHasher };
+      users = {
+        seller: await addUser(fx, "seller", { mobile: SELLER }),
+        master: await addUser(fx, "master"),
+        customer: await addUser(fx, "customer"),
+      };
       // On SQLite both share the data folder that holds the file; on PostgreSQL each has its own,
       // as two machines would.
       otherDataDir =
-        dialect === "sqlite" ? env.settings.dataDir : await mkdtemp(join(tmpdir(), "lumora-b-"));
+        dialect === "sqlite" ? t.settings.dataDir : await mkdtemp(join(tmpdir(), "lumora-b-"));
       const settings = (dataDir: string) => ({
         DATA_DIR: dataDir,
-        DATABASE_URL: env.settings.databaseUrl,
+        DATABASE_URL: t.settings.databaseUrl,
         PICTURE_STORE: store,
         PUSH_POLL_MS: "50",
+        DEMO_SEED: "0",
       });
-      // The first migrates and seeds; the second finds it done.
-      a = await spawnServer(settings(env.settings.dataDir));
+      a = await spawnServer(settings(t.settings.dataDir));
       b = await spawnServer(settings(otherDataDir));
-      handle = await openDatabase(env.settings);
     });
     afterAll(async () => {
       await Promise.all([a?.stop(), b?.stop()]);
-      await handle?.close();
-      if (otherDataDir !== env.settings.dataDir) await rm(otherDataDir, { recursive: true });
-      await env?.cleanup();
+      if (otherDataDir && otherDataDir !== t?.settings.dataDir) {
+        await rm(otherDataDir, { recursive: true });
+      }
+      await t?.close();
     });
 
     it("a session made through one is honoured by the other", async () => {
-      const cookie = await signInAs(a, "13800000002");
+      const cookie = await signInAs(a, SELLER);
       const mine = await post(a, { beanId: "testImpl", method: "whoami" }, cookie);
       const there = await post(b, { beanId: "testImpl", method: "whoami" }, cookie);
       expect(there.body).toEqual({ state: "1", userId: mine.body.userId });
     });
 
     it("a push written through one reaches the stream the other holds", async () => {
-      const cookie = await signInAs(a, "13800000002");
+      const cookie = await signInAs(a, SELLER);
       const { userId } = (await post(a, { beanId: "testImpl", method: "whoami" }, cookie)).body;
       const clientId = `cross-process-${dialect}-${store}`;
       const registered = await post(
@@ -141,7 +149,7 @@ describe.each(CASES)(
     });
 
     it("a picture uploaded through one is served, with its thumbnail, by the other", async () => {
-      const cookie = await signInAs(a, "13800000002");
+      const cookie = await signInAs(a, SELLER);
       const { userId } = (await post(a, { beanId: "testImpl", method: "whoami" }, cookie)).body;
       const png = await sharp({
         create: { width: 400, height: 300, channels: 3, background: "#8cb875" },
@@ -172,36 +180,28 @@ describe.each(CASES)(
 
     it("failed sign-ins made through both count together", async () => {
       const login = (server: ServerProcess, pwd: string) =>
-        post(server, { beanId: "userImpl", method: "login", mobile: "13800000002", pwd });
+        post(server, { beanId: "userImpl", method: "login", mobile: SELLER, pwd });
       for (let i = 0; i < 5; i++) {
         const answer = await login(i % 2 === 0 ? a : b, md5Hex(`guess${i}`));
         expect(answer.body.code).toBe("LOGIN_FAILED");
       }
       for (const server of [a, b]) {
-        expect((await login(server, md5Hex("lumora123"))).body.code).toBe("LOGIN_THROTTLED");
+        expect((await login(server, md5Hex(FIXTURE_PASSWORD))).body.code).toBe("LOGIN_THROTTLED");
       }
     });
 
     it("of two confirms of one booking sent to the two at once, one wins, one is refused", async () => {
-      const master = (await findUserByMobile(handle.db, DEMO_MASTER_MOBILE))!;
-      const customer = (await findUserByMobile(handle.db, DEMO_CUSTOMERS[0].mobile))!;
-      const cookie = await signInAs(a, DEMO_MASTER_MOBILE);
+      const { master, customer } = users;
+      const cookie = await signInAs(a, master.mobile);
       // Several rounds: a race that only sometimes collides must still never fail.
       for (let round = 0; round < 12; round++) {
-        const id = await handle.db.transaction().execute((trx) =>
-          createBooking(
-            trx,
-            {
-              customerId: customer.id,
-              masterId: master.id,
-              teaDate: `2030${String(1 + (round % 12)).padStart(2, "0")}15`,
-              dayParts: "1",
-              notify: false,
-              bypassWindow: true,
-            },
-            Date.now(),
-          ),
-        );
+        const id = await addBooking(t.fx, {
+          customerId: customer.id,
+          masterId: master.id,
+          teaDate: `2030${String(1 + (round % 12)).padStart(2, "0")}15`,
+          dayParts: "1",
+          status: "1",
+        });
         const confirm = (server: ServerProcess) =>
           post(
             server,
@@ -218,7 +218,7 @@ describe.each(CASES)(
             message: expect.stringMatching(/无法/),
           }),
         ]);
-        const row = await handle.db
+        const row = await t.db
           .selectFrom("bookings")
           .select("status")
           .where("id", "=", id)

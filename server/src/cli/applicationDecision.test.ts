@@ -1,40 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { runCli } from "./main.js";
-import { migrate, openDatabase, type DatabaseHandle } from "../db/database.js";
-import { seedDemo } from "../demo/seed.js";
 import { registerPushClient } from "../services/push.js";
 import { findUserByMobile } from "../services/users.js";
-import { testDialects, testEnv, type TestEnv, demoTools } from "../testing/harness.js";
+import { cliRunner, type CliResult } from "../testing/cli.js";
+import { testDatabase, type TestDatabase } from "../testing/database.js";
+import { testDialects } from "../testing/harness.js";
+import { addUser } from "../testing/userFixtures.js";
+
+const SELLER = "13900000601";
+const CUSTOMER = "13900000602";
+const MASTER = "13900000603";
 
 describe.each(testDialects())("application decisions on %s", (dialect) => {
-  let env: TestEnv;
-  let handle: DatabaseHandle;
-  let vars: Record<string, string | undefined>;
+  let t: TestDatabase;
+  let run: (...argv: string[]) => Promise<CliResult>;
   beforeAll(async () => {
-    env = await testEnv(dialect);
-    handle = await openDatabase(env.settings);
-    await migrate(handle);
-    await seedDemo(handle.db, "pw", demoTools());
-    const seller = await findUserByMobile(handle.db, "13800000002");
-    await registerPushClient(handle.db, seller!.id, "installation-0001", Date.now());
-    vars = {
-      DATA_DIR: env.settings.dataDir,
-      DATABASE_URL: env.settings.databaseUrl,
-      DATABASE_SCHEMA: env.settings.databaseSchema,
-    };
+    t = await testDatabase(dialect);
+    run = cliRunner(t.settings);
+    const seller = await addUser(t.fx, "seller", { mobile: SELLER });
+    await addUser(t.fx, "customer", { mobile: CUSTOMER });
+    await addUser(t.fx, "master", { mobile: MASTER });
+    await registerPushClient(t.db, seller.id, "installation-0001", Date.now());
   });
-  afterAll(async () => {
-    await handle?.close();
-    await env?.cleanup();
-  });
-
-  const run = async (...argv: string[]) => {
-    const lines: string[] = [];
-    const code = await runCli(argv, vars, (l) => lines.push(l));
-    return { code, text: lines.join("\n") };
-  };
+  afterAll(() => t?.close());
   const pushes = () =>
-    handle.db
+    t.db
       .selectFrom("push_outbox")
       .select("payload")
       .orderBy("id")
@@ -42,26 +31,26 @@ describe.each(testDialects())("application decisions on %s", (dialect) => {
       .then((rows) => rows.map((r) => JSON.parse(r.payload) as unknown));
 
   it.each([
-    ["refuse with no reason", ["refuse", "13800000002"], 2],
-    ["refuse with the approval code as reason", ["refuse", "13800000002", "1"], 2],
+    ["refuse with no reason", ["refuse", SELLER], 2],
+    ["refuse with the approval code as reason", ["refuse", SELLER, "1"], 2],
     ["approve an unknown mobile", ["approve", "13999999999"], 1],
-    ["approve a customer", ["approve", "13800000001"], 1],
-    ["approve a tea master", ["approve", "13800000003"], 1],
-    ["approve a seller who has not applied", ["approve", "13800000002"], 1],
-    ["refuse a seller who has not applied", ["refuse", "13800000002", "资料不全"], 1],
+    ["approve a customer", ["approve", CUSTOMER], 1],
+    ["approve a tea master", ["approve", MASTER], 1],
+    ["approve a seller who has not applied", ["approve", SELLER], 1],
+    ["refuse a seller who has not applied", ["refuse", SELLER, "资料不全"], 1],
   ])("%s changes nothing", async (_name, argv, code) => {
     const result = await run(...argv);
     expect(result.code).toBe(code);
-    if (argv[1] === "13800000002" && code === 1) expect(result.text).toMatch(/no application/);
+    if (argv[1] === SELLER && code === 1) expect(result.text).toMatch(/no application/);
     expect(await pushes()).toEqual([]);
-    expect((await findUserByMobile(handle.db, "13800000002"))?.user_type).toBe("2");
+    expect((await findUserByMobile(t.db, SELLER))?.user_type).toBe("2");
   });
 
   /** Files a submitted application for the seller, as the app's form and chooser would. */
   const submitted = async () => {
-    const seller = (await findUserByMobile(handle.db, "13800000002"))!;
+    const seller = (await findUserByMobile(t.db, SELLER))!;
     const now = Date.now();
-    await handle.db
+    await t.db
       .insertInto("tea_master_applications")
       .values({
         user_id: seller.id,
@@ -82,14 +71,14 @@ describe.each(testDialects())("application decisions on %s", (dialect) => {
 
   it('refuses with the reason as the message, then approves: type 3 and message "1"', async () => {
     await submitted();
-    expect((await run("refuse", "13800000002", "资料", "不全")).code).toBe(0);
-    expect((await findUserByMobile(handle.db, "13800000002"))?.user_type).toBe("2");
+    expect((await run("refuse", SELLER, "资料", "不全")).code).toBe(0);
+    expect((await findUserByMobile(t.db, SELLER))?.user_type).toBe("2");
     // A refused application cannot be approved: the seller must apply again.
-    expect((await run("approve", "13800000002")).code).toBe(1);
+    expect((await run("approve", SELLER)).code).toBe(1);
     await submitted();
-    const result = await run("approve", "13800000002");
+    const result = await run("approve", SELLER);
     expect(result).toMatchObject({ code: 0 });
-    expect((await findUserByMobile(handle.db, "13800000002"))?.user_type).toBe("3");
+    expect((await findUserByMobile(t.db, SELLER))?.user_type).toBe("3");
     // The payload the app reads, with a readable banner text beside it.
     expect(await pushes()).toEqual([
       {

@@ -1,55 +1,62 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { runCli } from "./main.js";
 import type { Db } from "../db/database.js";
-import { DEMO_BOOKING_COUNTS, DEMO_MASTER_MOBILE } from "../demo/bookings.js";
-import { BOOKING_STATUSES } from "../services/bookingStates.js";
-import type { BookingOrderRow } from "../services/bookings.js";
 import { bookableWeek } from "../services/bookingSlots.js";
 import { registerPushClient } from "../services/push.js";
 import { addDays, SCHEDULE_DAYS } from "../services/scheduleDays.js";
-import { findUserByMobile } from "../services/users.js";
+import { cliRunner, type CliResult } from "../testing/cli.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { deskPage } from "../testing/screenCalls.js";
+import { addTeaHouse, joinTeaHouse } from "../testing/mallFixtures.js";
+import { addBooking, planWeek } from "../testing/teaMasterFixtures.js";
+import { addUser, appFixtures } from "../testing/userFixtures.js";
 
-describe.each(testDialects())("demo bookings and the booking commands on %s", (dialect) => {
+/*
+ * A tea master of a tea house who opened mornings and afternoons of the bookable week, with one
+ * of them booked, and bookings far ahead in the statuses the customer's commands move.
+ */
+const MASTER = "13900000801";
+const CUSTOMER = "13900000802";
+const SELLER = "13900000803";
+
+describe.each(testDialects())("the booking commands on %s", (dialect) => {
   let t: TestApp;
   let db: Db;
   let masterId: number;
   let cookie: string;
-  let vars: Record<string, string | undefined>;
+  let run: (...argv: string[]) => Promise<CliResult>;
+  let booked: Record<"confirmed" | "served" | "inService", string>;
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: true });
+    t = await testApp(dialect, { demoSeed: false });
     db = t.app.lumora.database.db;
-    masterId = (await findUserByMobile(db, DEMO_MASTER_MOBILE))!.id;
-    cookie = await signIn(t.app, DEMO_MASTER_MOBILE);
-    vars = {
-      DATA_DIR: t.settings.dataDir,
-      DATABASE_URL: t.settings.databaseUrl,
-      DATABASE_SCHEMA: t.settings.databaseSchema,
+    run = cliRunner(t.settings);
+    const fx = appFixtures(t.app);
+    const master = await addUser(fx, "master", { mobile: MASTER });
+    const customer = await addUser(fx, "customer", { mobile: CUSTOMER });
+    await addUser(fx, "seller", { mobile: SELLER });
+    masterId = master.id;
+    const house = await addTeaHouse(fx, { name: "fixture house", longitude: null, latitude: null });
+    await joinTeaHouse(fx, master.id, house.id);
+    const week = await planWeek(fx, master.id, [1, 1, 2]);
+    const place = (teaDate: string, status: "1" | "3" | "5" | "6") =>
+      addBooking(fx, {
+        customerId: customer.id,
+        masterId: master.id,
+        teaDate,
+        dayParts: "1",
+        status,
+      }).then(String);
+    await place(week[1]!, "1");
+    booked = {
+      confirmed: await place("20300101", "3"),
+      served: await place("20300102", "6"),
+      inService: await place("20300103", "5"),
     };
+    cookie = await signIn(t.app, MASTER);
   });
   afterAll(() => t?.close());
 
-  const run = async (...argv: string[]) => {
-    const lines: string[] = [];
-    const code = await runCli(argv, vars, (l) => lines.push(l));
-    return { code, text: lines.join("\n") };
-  };
-  const page = async (status: string, start = "1") =>
-    (
-      await call(
-        t.app,
-        {
-          beanId: "specialistOrderImpl",
-          method: "selectListByUserId",
-          teaMasterId: String(masterId),
-          start,
-          limit: "20",
-          status,
-        },
-        cookie,
-      )
-    ).body as unknown as BookingOrderRow[];
+  const page = (status: string, start = "1") => deskPage(t.app, cookie, masterId, status, start);
   const statusOf = async (id: string) =>
     (
       await db
@@ -59,45 +66,7 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
         .executeTakeFirstOrThrow()
     ).status;
 
-  it.each(BOOKING_STATUSES)("the demo tea master has bookings in status %s", async (status) => {
-    const rows = await page(status);
-    // Other demo data may add bookings of its own (completed ones, for the income figures).
-    expect(rows.length).toBeGreaterThanOrEqual(Math.min(20, DEMO_BOOKING_COUNTS[status]));
-  });
-
-  it("more than one page of new bookings", async () => {
-    expect(DEMO_BOOKING_COUNTS["1"]).toBeGreaterThan(20);
-    expect((await page("1", "2")).length).toBeGreaterThanOrEqual(DEMO_BOOKING_COUNTS["1"] - 20);
-  });
-
-  it("every demo customer's avatar and its thumbnail are served by the image endpoint", async () => {
-    const rows = await page("1");
-    const paths = [...new Set(rows.map((r) => r.userImg))];
-    expect(paths.length).toBeGreaterThan(1);
-    for (const path of paths) {
-      expect(path).not.toBe("");
-      for (const p of [path, path.replace(".", "_temp.")]) {
-        const res = await t.app.inject({
-          method: "GET",
-          url: `/tea/ImageServer.do?image_path=${p}&image_type=file_upload_user&id=${rows[0]!.order_id}`,
-        });
-        expect(res.statusCode).toBe(200);
-        expect(res.headers["content-type"]).toMatch(/^image\//);
-      }
-    }
-  });
-
-  it("completed demo bookings carry evaluations", async () => {
-    const rows = await db
-      .selectFrom("evaluations")
-      .select(["grade_num", "content"])
-      .where("master_id", "=", masterId)
-      .execute();
-    expect(rows.length).toBeGreaterThanOrEqual(DEMO_BOOKING_COUNTS["7"]);
-    expect(rows.every((r) => r.grade_num >= 1 && r.grade_num <= 5 && r.content !== "")).toBe(true);
-  });
-
-  /** The demo week's slots as the tea master's schedule shows them: "yyyymmdd:part" → state. */
+  /** The week's slots as the tea master's schedule shows them: "yyyymmdd:part" → state. */
   const schedule = async () => {
     const week = bookableWeek(new Date());
     const res = await call(
@@ -123,19 +92,13 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
   it("booking creates a new booking on an open slot and notifies the tea master", async () => {
     await registerPushClient(db, masterId, "cli-test-client-01", Date.now());
     const slot = await openSlot();
-    const { code, text } = await run(
-      "booking",
-      "13800000001",
-      DEMO_MASTER_MOBILE,
-      slot.day,
-      slot.part,
-    );
+    const { code, text } = await run("booking", CUSTOMER, MASTER, slot.day, slot.part);
     expect(code).toBe(0);
     expect(text).toMatch(/^Booking \d+ created \(1 新订单\); the tea master is notified\.$/);
     const id = /Booking (\d+) created/.exec(text)?.[1];
     const row = (await page("1")).find((r) => r.order_id === id);
     expect(row).toMatchObject({ teaTime: slot.day, dateTypeCodes: slot.part });
-    expect(row?.teahouseName).not.toBe("");
+    expect(row?.teahouseName).toBe("fixture house");
     expect((await schedule()).get(`${slot.day}:${slot.part}`)).toBe(3);
     const pushed = await db
       .selectFrom("push_outbox")
@@ -151,7 +114,7 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
     const states = await schedule();
     const day = days.find((d) => states.get(`${d}:1`) === 1 && states.get(`${d}:3`) === 2)!;
     expect(day).toBeDefined();
-    expect((await run("booking", "13800000001", DEMO_MASTER_MOBILE, day, "3,1")).code).toBe(1);
+    expect((await run("booking", CUSTOMER, MASTER, day, "3,1")).code).toBe(1);
 
     // The tea master opens that evening; the week is saved as it stands otherwise.
     const state = (d: string, part: number) => String(states.get(`${d}:${part}`) ?? 2);
@@ -174,13 +137,13 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
       cookie,
     );
     expect(saved.body.state).toBe("1");
-    expect((await run("booking", "13800000001", DEMO_MASTER_MOBILE, day, "3,1")).code).toBe(0);
+    expect((await run("booking", CUSTOMER, MASTER, day, "3,1")).code).toBe(0);
     const after = await schedule();
     expect([after.get(`${day}:1`), after.get(`${day}:3`)]).toEqual([3, 3]);
   });
 
   describe("the command and the app refuse a booking alike", () => {
-    const customerMobile = "13800000001";
+    const customerMobile = CUSTOMER;
     const cases: [string, () => Promise<{ day: string; part: string }>, string][] = [
       [
         "a part of a day the tea master has not opened",
@@ -215,7 +178,7 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
     it.each(cases)("%s", async (_name, slotOf, message) => {
       const slot = await slotOf();
       const before = await db.selectFrom("bookings").select("id").execute();
-      const cli = await run("booking", customerMobile, DEMO_MASTER_MOBILE, slot.day, slot.part);
+      const cli = await run("booking", customerMobile, MASTER, slot.day, slot.part);
       expect(cli).toEqual({ code: 1, text: `Refused: ${message}` });
       const app = await call(
         t.app,
@@ -234,7 +197,7 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
   });
 
   it("pay and evaluate move a booking the customer's way; a wrong step is refused", async () => {
-    const id = (await page("3"))[0]!.order_id;
+    const id = booked.confirmed;
     expect(await run("evaluate", id)).toMatchObject({
       code: 1,
       text: expect.stringMatching(/^Refused: /),
@@ -242,7 +205,7 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
     expect(await run("pay", id)).toMatchObject({ code: 0 });
     expect(await statusOf(id)).toBe("4");
 
-    const served = (await page("6"))[0]!.order_id;
+    const served = booked.served;
     expect(await run("evaluate", served, "4", "很好的", "体验")).toMatchObject({ code: 0 });
     expect(await statusOf(served)).toBe("7");
     const evaluation = await db
@@ -257,16 +220,16 @@ describe.each(testDialects())("demo bookings and the booking commands on %s", (d
     const fresh = (await page("1"))[0]!.order_id;
     expect((await run("cancel", fresh)).code).toBe(0);
     expect(await statusOf(fresh)).toBe("2");
-    const inService = (await page("5"))[0]!.order_id;
+    const inService = booked.inService;
     expect((await run("cancel", inService)).code).toBe(1);
     expect(await statusOf(inService)).toBe("5");
   });
 
   it.each([
-    [["booking", "13800000001", DEMO_MASTER_MOBILE, "2027-03-01", "1"], 1],
-    [["booking", "13800000001", "13800000002", "20270301", "1"], 1],
-    [["booking", "13800000001", DEMO_MASTER_MOBILE, "20270301", "1,4"], 1],
-    [["booking", "13800000001"], 2],
+    [["booking", CUSTOMER, MASTER, "2027-03-01", "1"], 1],
+    [["booking", CUSTOMER, SELLER, "20270301", "1"], 1],
+    [["booking", CUSTOMER, MASTER, "20270301", "1,4"], 1],
+    [["booking", CUSTOMER], 2],
     [["pay", "abc"], 2],
     [["pay", "99999999"], 1],
     [["evaluate", "1", "9"], 2],

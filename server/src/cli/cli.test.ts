@@ -1,69 +1,48 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { runCli } from "./main.js";
-import { migrate, openDatabase, type DatabaseHandle } from "../db/database.js";
-import { seedDemo } from "../demo/seed.js";
 import { registerPushClient } from "../services/push.js";
 import { writeSmsCode } from "../services/sms.js";
-import { md5Hex } from "../services/passwords.js";
-import { createUser } from "../services/users.js";
-import { testDialects, testEnv, type TestEnv, demoTools, testHasher } from "../testing/harness.js";
+import { cliRunner, type CliResult } from "../testing/cli.js";
+import { testDatabase, type TestDatabase } from "../testing/database.js";
+import { testDialects } from "../testing/harness.js";
+import { addUser } from "../testing/userFixtures.js";
 
 describe.each(testDialects())("admin CLI on %s", (dialect) => {
-  let env: TestEnv;
-  let handle: DatabaseHandle;
-  let vars: Record<string, string | undefined>;
+  let t: TestDatabase;
+  let run: (...argv: string[]) => Promise<CliResult>;
   beforeAll(async () => {
-    env = await testEnv(dialect);
-    handle = await openDatabase(env.settings);
-    await migrate(handle);
-    await seedDemo(handle.db, "pw", demoTools());
-    vars = {
-      DATA_DIR: env.settings.dataDir,
-      DATABASE_URL: env.settings.databaseUrl,
-      DATABASE_SCHEMA: env.settings.databaseSchema,
-    };
+    t = await testDatabase(dialect);
+    run = cliRunner(t.settings);
   });
-  afterAll(async () => {
-    await handle?.close();
-    await env?.cleanup();
-  });
-
-  const run = async (...argv: string[]) => {
-    const lines: string[] = [];
-    const code = await runCli(argv, vars, (l) => lines.push(l));
-    return { code, text: lines.join("\n") };
-  };
+  afterAll(() => t?.close());
 
   it("lists the users", async () => {
+    const seller = await addUser(t.fx, "seller");
+    const master = await addUser(t.fx, "master");
     const { code, text } = await run("users");
     expect(code).toBe(0);
-    expect(text).toMatch(/13800000002\t2\t/);
-    expect(text).toMatch(/13800000003\t3\t/);
+    const lines = text.split("\n");
+    expect(lines).toContainEqual(
+      expect.stringMatching(`^${seller.id}\t${seller.mobile}\t2\t${seller.code}\t`),
+    );
+    expect(lines).toContainEqual(
+      expect.stringMatching(`^${master.id}\t${master.mobile}\t3\t${master.code}\t`),
+    );
   });
 
   it("shows the SMS codes of the outbox", async () => {
-    await writeSmsCode(handle.db, "13900000009", "register", Date.now());
-    const row = await handle.db.selectFrom("sms_outbox").select("code").executeTakeFirstOrThrow();
+    await writeSmsCode(t.db, "13900000009", "register", Date.now());
+    const row = await t.db.selectFrom("sms_outbox").select("code").executeTakeFirstOrThrow();
     const { text } = await run("sms");
     expect(text).toContain(`13900000009\tregister\t${row.code}\tvalid`);
   });
 
   it("writes a push into the outbox for the user's installations", async () => {
-    const user = await createUser(
-      handle.db,
-      {
-        mobile: "13900000077",
-        passwordDigest: md5Hex("pw"),
-        userType: "2",
-      },
-      testHasher,
-      Date.now(),
-    );
+    const user = await addUser(t.fx, "seller", { mobile: "13900000077" });
     expect((await run("push", "13900000077", "teaorderchange", "新", "订单")).code).toBe(1);
-    await registerPushClient(handle.db, user.id, "cli-test-client", Date.now());
+    await registerPushClient(t.db, user.id, "cli-test-client", Date.now());
     const { code } = await run("push", "13900000077", "teaorderchange", "新", "订单");
     expect(code).toBe(0);
-    const row = await handle.db
+    const row = await t.db
       .selectFrom("push_outbox")
       .selectAll()
       .where("client_id", "=", "cli-test-client")

@@ -1,126 +1,72 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { runCli } from "./main.js";
-import { DEMO_PARCEL } from "../demo/mall.js";
-import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { orderById, type OrderRow } from "../services/orders.js";
+import { cliRunner, type CliResult } from "../testing/cli.js";
+import { signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { orderTab, sellerOrders } from "../testing/screenCalls.js";
+import { addProduct } from "../testing/mallFixtures.js";
+import { addOrder } from "../testing/orderFixtures.js";
+import { addUser, appFixtures } from "../testing/userFixtures.js";
 
-/* The demo mall data as the screens read it, and the operator commands that move orders. */
+/* The operator commands that move mall orders: the payment sandbox's and the warehouse's side. */
 
-/** [status, paystatus, rows]: a row per order line, and the second unpaid order has two. */
-const TABS = [
-  ["init", "", 3],
-  ["init", "y", 1],
-  ["send", "", 1],
-  ["sign", "", 1],
-  ["file", "", 1],
-] as const;
-
-describe.each(testDialects())("demo mall and order commands on %s", (dialect) => {
+describe.each(testDialects())("order commands on %s", (dialect) => {
   let t: TestApp;
   let cookie: string;
   let sellerId: string;
+  let cli: (...argv: string[]) => Promise<CliResult>;
+  let paid: OrderRow;
+  let unpaid: OrderRow;
+  let neverPaid: OrderRow;
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: true });
-    cookie = await signIn(t.app);
-    const me = await call(t.app, { beanId: "testImpl", method: "whoami" }, cookie);
-    sellerId = String(me.body.userId);
+    t = await testApp(dialect, { demoSeed: false });
+    cli = cliRunner(t.settings);
+    const fx = appFixtures(t.app);
+    const seller = await addUser(fx, "seller");
+    const tea = await addProduct(fx, "fixture tea");
+    paid = await addOrder(fx, seller.id, tea, { paystatus: "y" });
+    unpaid = await addOrder(fx, seller.id, tea, { number: 2 });
+    neverPaid = await addOrder(fx, seller.id, tea);
+    sellerId = String(seller.id);
+    cookie = await signIn(t.app, seller.mobile);
   });
   afterAll(() => t?.close());
 
   const seller = (method: string, map: Record<string, unknown> = {}) =>
-    call(t.app, { beanId: "orderInfoImpl", method, user_id: sellerId, ...map }, cookie).then(
-      (r) => r.body,
-    );
-  const cli = async (...argv: string[]) => {
-    const lines: string[] = [];
-    const code = await runCli(
-      argv,
-      {
-        DATA_DIR: t.settings.dataDir,
-        DATABASE_URL: t.settings.databaseUrl,
-        DATABASE_SCHEMA: t.settings.databaseSchema,
-      },
-      (l) => lines.push(l),
-    );
-    return { code, text: lines.join("\n") };
-  };
+    sellerOrders(t.app, cookie, sellerId, method, map);
   const tab = (status: string, paystatus: string) =>
-    seller("orderList", { status, paystatus, start: "1", limit: "20" });
-
-  it.each(TABS)(
-    "lists the demo seller's %s/%s orders in %i rows",
-    async (status, paystatus, count) => {
-      const answer = await tab(status, paystatus);
-      expect(answer.total).toBe(count);
-      expect(answer.list).toHaveLength(count);
-    },
-  );
-
-  it("gives the seller an address, a cart, vouchers and a parcel to follow", async () => {
-    const addresses = await call(
-      t.app,
-      { beanId: "userImpl", method: "queryAddressList", user_id: sellerId },
-      cookie,
-    );
-    expect(addresses.body.data).toMatchObject([{ name: "林清远", isdefault: "1" }]);
-    expect((await seller("queryCart")).data).toHaveLength(2);
-    const [unpaid] = (await tab("init", "")).list as { orderId: string }[];
-    expect((await seller("orderDetail", { orderId: unpaid!.orderId })).vouchers).toEqual({
-      num: 2,
-    });
-    const parcel = await seller("queryExpressInfo", {
-      ExpressType: "yuantong",
-      logisticsNumber: DEMO_PARCEL,
-    });
-    expect(parcel).toMatchObject({ com: "yuantong", nu: DEMO_PARCEL, state: "0" });
-    expect(parcel.data).toHaveLength(3);
-  });
+    orderTab(t.app, cookie, sellerId, status, paystatus);
 
   it("ships a paid order with a parcel, and refuses to ship twice", async () => {
-    const [paid] = (await tab("init", "y")).list as { orderId: string }[];
-    const shipped = await cli("ship", paid!.orderId, "YT0000000001");
+    const orderId = String(paid.id);
+    const shipped = await cli("ship", orderId, "YT0000000001");
     expect(shipped).toMatchObject({ code: 0 });
-    expect((await cli("ship", paid!.orderId)).code).toBe(1);
+    expect((await cli("ship", orderId)).code).toBe(1);
     expect(
       await seller("queryExpressInfo", {
         ExpressType: "yuantong",
         logisticsNumber: "YT0000000001",
       }),
     ).toMatchObject({ nu: "YT0000000001", state: "1" });
-    expect(((await tab("send", "")).list as { orderId: string }[]).map((r) => r.orderId)).toContain(
-      paid!.orderId,
-    );
+    expect(((await tab("send", "")).list as { orderId: string }[]).map((r) => r.orderId)).toEqual([
+      orderId,
+    ]);
+  });
+
+  it("refuses to ship an order that is not paid", async () => {
+    expect((await cli("ship", String(neverPaid.id))).code).toBe(1);
+    expect(await orderById(t.app.lumora.database.db, neverPaid.id)).toMatchObject({
+      status: "init",
+      paystatus: "n",
+    });
   });
 
   it("pays and moves orders for tests along the state machine only", async () => {
-    const [first] = (await tab("init", "")).list as { orderId: string }[];
-    expect((await cli("order-move", first!.orderId, "sign")).code).toBe(1);
-    expect((await cli("paid", first!.orderId)).code).toBe(0);
-    expect((await cli("paid", first!.orderId)).code).toBe(1);
-    expect((await cli("order-move", first!.orderId, "send")).code).toBe(0);
-    expect((await cli("order-move", first!.orderId, "sign")).text).toMatch(/sign\/y/);
-    expect((await cli("order-move", first!.orderId, "nowhere")).code).toBe(2);
-  });
-
-  it("shows goods with gallery, attributes, sales and comments", async () => {
-    const product = async (method: string, map: Record<string, unknown>) =>
-      (await call(t.app, { beanId: "productInfoImpl", method, ...map })).body;
-    const first = await t.app.lumora.database.db
-      .selectFrom("products")
-      .select("id")
-      .orderBy("id")
-      .executeTakeFirstOrThrow();
-    const detail = await product("productDetail", { id: String(first.id) });
-    expect((detail.imgs as unknown[]).length).toBeGreaterThanOrEqual(1);
-    expect(detail.attrList).toHaveLength(4);
-    expect(detail.data).toMatchObject([{ pageSellcount: "1" }]);
-    const comments = await product("queryComment", {
-      id: String(first.id),
-      idlimit: " ",
-      start: " ",
-    });
-    const total = comments.total as { totle: number; avgGradeNum: number };
-    expect(total.totle).toBe((comments.data as unknown[]).length);
-    expect(total.totle).toBeGreaterThan(0);
-    expect(await product("productDetail", {})).toMatchObject({ state: "0" });
+    const orderId = String(unpaid.id);
+    expect((await cli("order-move", orderId, "sign")).code).toBe(1);
+    expect((await cli("paid", orderId)).code).toBe(0);
+    expect((await cli("paid", orderId)).code).toBe(1);
+    expect((await cli("order-move", orderId, "send")).code).toBe(0);
+    expect((await cli("order-move", orderId, "sign")).text).toMatch(/sign\/y/);
+    expect((await cli("order-move", orderId, "nowhere")).code).toBe(2);
   });
 });

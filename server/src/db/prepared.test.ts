@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Kysely } from "kysely";
-import { testDialects, testEnv, type TestEnv, demoTools } from "../testing/harness.js";
-import { migrate, openDatabase, type DatabaseHandle } from "./database.js";
+import { testDatabase, type TestDatabase } from "../testing/database.js";
+import { testDialects } from "../testing/harness.js";
+import { addUser, type UserKind } from "../testing/userFixtures.js";
 import { prepared } from "./prepared.js";
 import type { Database } from "./schema.js";
-import { seedDemo } from "../demo/seed.js";
 
 const byTypeAfter = prepared((db: Kysely<Database>, type: string, afterId: number, limit: number) =>
   db
@@ -26,26 +26,28 @@ const byTypesMaybeAfter = prepared(
 );
 
 describe.each(testDialects())("prepared queries on %s", (dialect) => {
-  let env: TestEnv;
-  let handle: DatabaseHandle;
+  let t: TestDatabase;
+  /** The users' ids in the order they were made: a customer, a seller, a tea master, thrice. */
+  let ids: number[];
   beforeAll(async () => {
-    env = await testEnv(dialect);
-    handle = await openDatabase(env.settings);
-    await migrate(handle);
-    await seedDemo(handle.db, "pw", demoTools());
+    t = await testDatabase(dialect);
+    ids = [];
+    for (let round = 0; round < 3; round++) {
+      for (const kind of ["customer", "seller", "master"] as const satisfies UserKind[]) {
+        ids.push((await addUser(t.fx, kind)).id);
+      }
+    }
   });
-  afterAll(async () => {
-    await handle?.close();
-    await env?.cleanup();
-  });
+  afterAll(() => t?.close());
 
   it("runs with each call's own values, as the query built afresh would", async () => {
     for (const [type, after, limit] of [
       ["2", 0, 10],
       ["3", 0, 1],
-      ["2", 1_000_000, 10],
+      ["2", ids[4]!, 10],
+      ["2", ids.at(-1)!, 10],
     ] as const) {
-      const fresh = await handle.db
+      const fresh = await t.db
         .selectFrom("users")
         .select(["id", "user_type"])
         .where("user_type", "=", type)
@@ -53,28 +55,29 @@ describe.each(testDialects())("prepared queries on %s", (dialect) => {
         .orderBy("id")
         .limit(limit)
         .execute();
-      expect(await byTypeAfter(handle.db, type, after, limit)).toEqual(fresh);
+      expect(await byTypeAfter(t.db, type, after, limit)).toEqual(fresh);
     }
   });
 
   it("compiles a shape for each left-out argument and each list length", async () => {
+    const [first, , third] = ids;
     const cases: [string[], number | undefined, number][] = [
       [["2"], undefined, 50],
-      [["2", "3"], 3, 50],
+      [["2", "3"], third, 50],
       [["3"], undefined, 50],
       [["2", "3"], undefined, 2],
-      [["2"], 3, 50],
-      [["3", "2", "1"], 1, 50],
+      [["2"], third, 50],
+      [["3", "2", "1"], first, 50],
     ];
     for (const [types, after, limit] of cases) {
-      let fresh = handle.db
+      let fresh = t.db
         .selectFrom("users")
         .select(["id", "user_type"])
         .where("user_type", "in", types);
       if (after !== undefined) fresh = fresh.where("id", ">", after);
       const rows = await fresh.orderBy("id").limit(limit).execute();
       expect(rows.length).toBeGreaterThan(0);
-      expect(await byTypesMaybeAfter(handle.db, types, after, limit)).toEqual(rows);
+      expect(await byTypesMaybeAfter(t.db, types, after, limit)).toEqual(rows);
     }
   });
 
@@ -84,6 +87,6 @@ describe.each(testDialects())("prepared queries on %s", (dialect) => {
         ? db.selectFrom("users").select("id").limit(1)
         : db.selectFrom("users").select("id"),
     );
-    await expect(shaped(handle.db, true)).rejects.toThrow(/exactly once/);
+    await expect(shaped(t.db, true)).rejects.toThrow(/exactly once/);
   });
 });

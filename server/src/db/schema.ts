@@ -81,6 +81,7 @@ export interface Database {
   tea_service_slots: TeaServiceSlotsTable;
   tea_master_houses: TeaMasterHousesTable;
   products: ProductsTable;
+  product_counts: ProductCountsTable;
   feed_posts: FeedPostsTable;
   feed_post_images: FeedPostImagesTable;
   feed_likes: FeedLikesTable;
@@ -98,6 +99,7 @@ export interface Database {
   vouchers: VouchersTable;
   mall_orders: MallOrdersTable;
   mall_order_lines: MallOrderLinesTable;
+  mall_order_line_counts: MallOrderLineCountsTable;
   express_records: ExpressRecordsTable;
   product_comments: ProductCommentsTable;
   product_pictures: ProductPicturesTable;
@@ -165,6 +167,15 @@ export interface ProductsTable {
   /** "2" listed in the mall. */
   status: string;
   created_at: number;
+}
+
+/** How many products hold each combination of the listing's filter columns; kept by triggers. */
+export interface ProductCountsTable {
+  attribute_id: string;
+  sale: string;
+  status: string;
+  is_new: string;
+  n: number;
 }
 
 export interface FeedPostsTable {
@@ -400,6 +411,14 @@ export interface MallOrderLinesTable {
   price_cents: number;
   number: number;
   img_path: string;
+}
+
+/** How many order lines each buyer has in orders of each state; kept by triggers. */
+export interface MallOrderLineCountsTable {
+  user_id: number;
+  status: string;
+  paystatus: string;
+  n: number;
 }
 
 export interface ExpressRecordsTable {

@@ -1,31 +1,27 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { md5Hex } from "../services/passwords.js";
 import { verifyPassword } from "../services/users.js";
-import { testDialects, testEnv, type TestEnv, demoTools, testHasher } from "../testing/harness.js";
-import { migrate, openDatabase, type DatabaseHandle } from "../db/database.js";
+import { testDatabase, type TestDatabase } from "../testing/database.js";
+import { testDialects, demoTools, testHasher } from "../testing/harness.js";
+import { migrate } from "../db/database.js";
 import { seedDemo } from "./seed.js";
 
 describe.each(testDialects())("database and demo seed on %s", (dialect) => {
-  let env: TestEnv;
-  let handle: DatabaseHandle;
+  // An empty database: the tests seed it themselves.
+  let t: TestDatabase;
   beforeAll(async () => {
-    env = await testEnv(dialect);
-    handle = await openDatabase(env.settings);
-    await migrate(handle);
+    t = await testDatabase(dialect);
   });
-  afterAll(async () => {
-    await handle?.close();
-    await env?.cleanup();
-  });
+  afterAll(() => t?.close());
 
   it("seeds the demo accounts once, however often it runs", async () => {
-    expect(await seedDemo(handle.db, "secret-pw", demoTools())).toBe(true);
-    const count = async () => (await handle.db.selectFrom("users").select("id").execute()).length;
+    expect(await seedDemo(t.db, "secret-pw", demoTools())).toBe(true);
+    const count = async () => (await t.db.selectFrom("users").select("id").execute()).length;
     const before = await count();
-    expect(await seedDemo(handle.db, "secret-pw", demoTools())).toBe(false);
-    await migrate(handle);
+    expect(await seedDemo(t.db, "secret-pw", demoTools())).toBe(false);
+    await migrate(t.handle);
     expect(await count()).toBe(before);
-    const users = await handle.db
+    const users = await t.db
       .selectFrom("users")
       .selectAll()
       .where("mobile_num", "in", ["13800000001", "13800000002", "13800000003"])
@@ -46,21 +42,19 @@ describe.each(testDialects())("database and demo seed on %s", (dialect) => {
 
   it("verifies the password digest in either letter case, and nothing else", async () => {
     const digest = md5Hex("secret-pw");
-    expect(await verifyPassword(handle.db, "13800000002", digest, testHasher)).toMatchObject({
+    expect(await verifyPassword(t.db, "13800000002", digest, testHasher)).toMatchObject({
       mobile_num: "13800000002",
     });
     expect(
-      await verifyPassword(handle.db, "13800000002", digest.toUpperCase(), testHasher),
+      await verifyPassword(t.db, "13800000002", digest.toUpperCase(), testHasher),
     ).toBeDefined();
-    expect(
-      await verifyPassword(handle.db, "13800000002", md5Hex("other"), testHasher),
-    ).toBeUndefined();
-    expect(await verifyPassword(handle.db, "13800000002", "secret-pw", testHasher)).toBeUndefined();
-    expect(await verifyPassword(handle.db, "13999999999", digest, testHasher)).toBeUndefined();
+    expect(await verifyPassword(t.db, "13800000002", md5Hex("other"), testHasher)).toBeUndefined();
+    expect(await verifyPassword(t.db, "13800000002", "secret-pw", testHasher)).toBeUndefined();
+    expect(await verifyPassword(t.db, "13999999999", digest, testHasher)).toBeUndefined();
   });
 
   it("hands back counts and sums as numbers", async () => {
-    const row = await handle.db
+    const row = await t.db
       .selectFrom("users")
       .select((eb) => [
         eb.fn.countAll().as("n"),
@@ -82,12 +76,10 @@ describe.each(testDialects())("the demo bookings on %s", (dialect) => {
     "seeded on %s, no two held bookings share a slot",
     async (today) => {
       vi.useFakeTimers({ toFake: ["Date"], now: new Date(`${today}T09:00:00`) });
-      const env = await testEnv(dialect);
-      const handle = await openDatabase(env.settings);
+      const t = await testDatabase(dialect);
       try {
-        await migrate(handle);
-        expect(await seedDemo(handle.db, "pw", demoTools())).toBe(true);
-        const rows = await handle.db
+        expect(await seedDemo(t.db, "pw", demoTools())).toBe(true);
+        const rows = await t.db
           .selectFrom("bookings")
           .select(["master_id", "tea_date", "day_parts", "status"])
           .where("status", "!=", "2")
@@ -98,8 +90,7 @@ describe.each(testDialects())("the demo bookings on %s", (dialect) => {
         expect(slots.length).toBeGreaterThan(40);
         expect(new Set(slots).size).toBe(slots.length);
       } finally {
-        await handle.close();
-        await env.cleanup();
+        await t.close();
       }
     },
   );

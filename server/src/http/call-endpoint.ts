@@ -86,12 +86,14 @@ async function handleCall(app: FastifyInstance, request: FastifyRequest, reply: 
     const context = (db: Db) =>
       new CallContext(db, settings, request, reply, push, clock, hasher, session);
     const refuseAfterWrite = wantsRefusalAfterWrite(request, settings.testRoutes);
+    // Committed at once, ahead of the transaction: a refusal after it keeps the counted attempt.
+    const counted = op.counted ? await op.counted.count(input, context(database.db)) : undefined;
     const answer = op.writes
       ? await database.db.transaction().execute((trx) => {
           const db = refuseAfterWrite ? trx.withPlugin(new RefuseAfterFirstWrite()) : trx;
-          return op.handle(input, context(db));
+          return op.handle(input, context(db), counted);
         })
-      : await op.handle(input, context(database.db));
+      : await op.handle(input, context(database.db), counted);
     return reply.send(answer);
   } catch (error) {
     if (error instanceof NeedsSession) {

@@ -6,6 +6,7 @@ import type { Db } from "../services/unitOfWork.js";
 import type { Settings } from "../settings.js";
 import type { Session } from "../services/sessions.js";
 import type { PushHub } from "../services/push.js";
+import type { ThrottleRule } from "../services/throttles.js";
 
 /** An answer: a JSON object (`state` "1" on success) or, for a few lists, a bare array. */
 export type Answer = Record<string, unknown> | unknown[];
@@ -43,13 +44,31 @@ export type RecordKind =
   | "masterBooking"
   | "customerBooking";
 
-export interface Operation<S extends z.ZodType = z.ZodType> {
+/**
+ * The step of an operation that counts an attempt before judging it. It runs on the database
+ * itself, ahead of the transaction, so what it writes commits at once: a wrong guess stays
+ * counted whatever the call then answers. It writes the counts of its `rules` (counting, and
+ * giving back a guess that turned out right) and nothing else; it is also where the slow work
+ * goes (password hashes) that the transaction must not hold the database through.
+ */
+export interface CountedStep<S extends z.ZodType, P> {
+  /** The throttle rules whose counts this step commits. */
+  rules: readonly ThrottleRule[];
+  count(input: z.output<S>, ctx: OperationContext): Promise<P>;
+}
+
+export interface Operation<S extends z.ZodType = z.ZodType, P = unknown> {
   /** Validated against the whole map; members not named are ignored. */
   input: S;
   /** "user": needs a signed-in user, else HTTP 600 before anything runs. */
   auth: "none" | "user";
-  /** Writing operations run in one transaction: a refusal or error leaves nothing half-written. */
+  /**
+   * Writing operations run in one transaction: a refusal or error leaves nothing half-written,
+   * except the attempt counts of a `counted` step, which commit before the transaction begins.
+   */
   writes: boolean;
+  /** Runs before `handle`, outside its transaction; what it answers is handed to `handle`. */
+  counted?: CountedStep<S, P>;
   /**
    * The map members that name a record: `owned` ones must be the session user's own (or, for a
    * partner, a direct partner's), checked by the operation; `public` ones may name anybody's.
@@ -60,7 +79,7 @@ export interface Operation<S extends z.ZodType = z.ZodType> {
   };
   /** Members of the map that hold multi-line text: tab, CR and LF pass there and nowhere else. */
   multiline?: readonly string[];
-  handle(input: z.output<S>, ctx: OperationContext): Promise<Answer>;
+  handle(input: z.output<S>, ctx: OperationContext, counted: P): Promise<Answer>;
 }
 
 /** Operations kept together in one module, by the method name they are listed under. */
@@ -81,6 +100,6 @@ export function component(
 }
 
 /** Typed helper: infers the handler's input from its schema. */
-export function operation<S extends z.ZodType>(op: Operation<S>): Operation {
+export function operation<S extends z.ZodType, P = undefined>(op: Operation<S, P>): Operation {
   return op as unknown as Operation;
 }

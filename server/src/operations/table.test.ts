@@ -17,6 +17,8 @@ import {
   buildFixture,
   databaseState,
   FIXTURE_MOBILES,
+  FIXTURE_PASSWORD,
+  fixtureHasher,
   type Fixture,
   type Role,
 } from "../testing/fixtures.js";
@@ -111,6 +113,18 @@ const id = (n: number) => String(n);
 
 /** A map each operation accepts, as which user; every writing and every owning operation has one. */
 const SAMPLES: Record<string, Sample> = {
+  "userImpl.login": {
+    as: "seller",
+    map: () => ({ mobile: FIXTURE_MOBILES.seller, pwd: md5Hex(FIXTURE_PASSWORD) }),
+  },
+  "userImpl.updatePwd": {
+    as: "seller",
+    map: () => ({
+      mobile: FIXTURE_MOBILES.seller,
+      pwd: md5Hex(FIXTURE_PASSWORD),
+      new_pwd: md5Hex("another-password"),
+    }),
+  },
   "userImpl.updatePushId": {
     as: "seller",
     map: (fx) => ({ userId: id(fx.users.seller.id), client_id: CLIENT_ID, os_type: "1" }),
@@ -496,6 +510,12 @@ describe("the operation table's declarations", () => {
     },
   );
 
+  it("runs every counted step ahead of a transaction", () => {
+    const counting = operations.filter((o) => o.op.counted);
+    expect(counting.map((o) => o.name)).toContain("userImpl.login");
+    expect(counting.filter((o) => !o.op.writes).map((o) => o.name)).toEqual([]);
+  });
+
   it("has a sample for every writing operation and every one with owned ids", () => {
     const needed = operations.filter(
       (o) => o.op.writes || Object.keys(o.op.ids?.owned ?? {}).length > 0,
@@ -511,7 +531,8 @@ describe.each(testDialects())("every operation on %s", (dialect) => {
   const cookies = new Map<Role, string>();
 
   beforeAll(async () => {
-    t = await testApp(dialect);
+    // The fixture's own hasher, so that signing in with the fixture password goes through.
+    t = await testApp(dialect, { demoSeed: false }, { hasher: fixtureHasher });
     db = t.app.lumora.database.db;
     fx = await buildFixture(db, Date.now());
     for (const role of ["seller", "partner", "master", "customer"] as const) {
@@ -552,20 +573,34 @@ describe.each(testDialects())("every operation on %s", (dialect) => {
     },
   );
 
+  /** A state split into the attempt counts `op`'s counted step commits on purpose, and the rest. */
+  const split = (all: Record<string, string[]>, op: Operation) => {
+    const rules = new Set(op.counted?.rules.map((r) => r.name));
+    const counted = (row: string) => rules.has((JSON.parse(row) as { rule: string }).rule);
+    const throttles = all.throttles ?? [];
+    return {
+      kept: throttles.filter(counted),
+      rest: { ...all, throttles: throttles.filter((row) => !counted(row)) },
+    };
+  };
+
   const writing = operations.filter((o) => o.op.writes);
   it.each(writing.map((o) => [o.name, o] as const))(
-    "%s keeps nothing of a call refused after its first write",
-    async (_name, { beanId, method, name }) => {
+    "%s keeps nothing of a call refused after its first write but the attempt it counted",
+    async (_name, { beanId, method, name, op }) => {
       const sample = SAMPLES[name]!;
       const map = { ...(await sample.map(fx, db)), beanId, method };
-      const before = await state();
+      const before = split(await state(), op);
       const res = await send(t.app, map, {
         cookie: cookies.get(sample.as),
         refuseAfterWrite: true,
       });
       expect(res.body.message).toBe(REFUSED_AFTER_WRITE);
       expect(res.raw).not.toSatisfy(succeeded);
-      expect(await state()).toEqual(before);
+      const after = split(await state(), op);
+      expect(after.rest).toEqual(before.rest);
+      // The counted attempt was committed before the transaction, and the refusal kept it.
+      if (op.counted) expect(after.kept).not.toEqual(before.kept);
     },
   );
 

@@ -169,6 +169,7 @@ const buyersLinePageQuery = prepared(
       .offset(offset),
 );
 
+/** The buyer's kept line counts of the order states the filter matches. */
 const buyersLineCountQuery = prepared(
   (
     db: Db,
@@ -176,10 +177,13 @@ const buyersLineCountQuery = prepared(
     status: string | undefined,
     paystatus: string | undefined,
     unpaid: string | undefined,
-  ) =>
-    buyersLines(db, userId, status, paystatus, unpaid).select((eb) =>
-      eb.fn.countAll<number>().as("n"),
-    ),
+  ) => {
+    let query = db.selectFrom("mall_order_line_counts").where("user_id", "=", userId);
+    if (status !== undefined) query = query.where("status", "=", status);
+    if (paystatus !== undefined) query = query.where("paystatus", "=", paystatus);
+    if (unpaid !== undefined) query = query.where("paystatus", "<>", unpaid);
+    return query.select((eb) => eb.fn.coalesce(eb.fn.sum<number>("n"), eb.lit(0)).as("n"));
+  },
 );
 
 /** A page of the buyer's order lines, newest order first, each with its order's state and sums. */

@@ -83,8 +83,30 @@ export async function goodsPage(db: Db, filter: GoodsFilter, limit: number, offs
   return goodsPageQuery(db, ...goodsValues(filter), limit, offset);
 }
 
+/** The kept counts of the products whose filter columns match; `undefined` matches any. */
+const keptGoodsCountQuery = prepared(
+  (
+    db: Db,
+    attributeId: string,
+    sale: string | undefined,
+    status: string | undefined,
+    isNew: string | undefined,
+  ) => {
+    let query = db.selectFrom("product_counts").where("attribute_id", "=", attributeId);
+    if (sale !== undefined) query = query.where("sale", "=", sale);
+    if (status !== undefined) query = query.where("status", "=", status);
+    if (isNew !== undefined) query = query.where("is_new", "=", isNew);
+    return query.select((eb) => eb.fn.coalesce(eb.fn.sum<number>("n"), eb.lit(0)).as("n"));
+  },
+);
+
+/** The number of goods the filter matches; a name search has no kept count and counts its rows. */
 export async function countGoods(db: Db, filter: GoodsFilter): Promise<number> {
-  const [row] = await goodsCountQuery(db, ...goodsValues(filter));
+  const [attributeId, sale, status, isNew, pattern] = goodsValues(filter);
+  const [row] =
+    pattern === undefined
+      ? await keptGoodsCountQuery(db, attributeId, sale, status, isNew)
+      : await goodsCountQuery(db, attributeId, sale, status, isNew, pattern);
   return Number(row!.n);
 }
 

@@ -8,12 +8,12 @@ import type {
 } from "kysely";
 import { SelectQueryNode } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { migrate, openDatabase, type DatabaseHandle } from "../db/database.js";
-import { fixtureHasher } from "../testing/fixtures.js";
-import { testDialects, testEnv, type TestEnv } from "../testing/harness.js";
-import { BookingRefusal, createBooking, moveBooking } from "./bookings.js";
-import { md5Hex } from "./passwords.js";
-import { createUser } from "./users.js";
+import type { DatabaseHandle } from "../db/database.js";
+import { testDatabase, type TestDatabase } from "../testing/database.js";
+import { testDialects } from "../testing/harness.js";
+import { addBooking } from "../testing/teaMasterFixtures.js";
+import { addUser } from "../testing/userFixtures.js";
+import { BookingRefusal, moveBooking } from "./bookings.js";
 
 /*
  * Two connections to one database move the same booking at the same moment: each reads the
@@ -50,41 +50,29 @@ class BothReadFirst {
 }
 
 describe.each(testDialects())("two connections moving one booking on %s", (dialect) => {
-  let env: TestEnv;
+  let t: TestDatabase;
   let a: DatabaseHandle;
   let b: DatabaseHandle;
   let masterId: number;
   let customerId: number;
 
   beforeAll(async () => {
-    env = await testEnv(dialect, { demoSeed: false });
-    a = await openDatabase(env.settings);
-    await migrate(a);
-    b = await openDatabase(env.settings);
-    const now = Date.now();
-    const user = (mobile: string, userType: string) =>
-      createUser(a.db, { mobile, passwordDigest: md5Hex("pw"), userType }, fixtureHasher, now);
-    masterId = (await user("13900000091", "3")).id;
-    customerId = (await user("13900000092", "1")).id;
+    t = await testDatabase(dialect);
+    a = t.handle;
+    b = await t.connect();
+    masterId = (await addUser(t.fx, "master")).id;
+    customerId = (await addUser(t.fx, "customer")).id;
   });
-  afterAll(async () => {
-    await Promise.all([a?.close(), b?.close()]);
-    await env?.cleanup();
-  });
+  afterAll(() => t?.close());
 
   it("one confirm wins, the other is refused as a wrong status", async () => {
-    const id = await createBooking(
-      a.db,
-      {
-        customerId,
-        masterId,
-        teaDate: "20300105",
-        dayParts: "1",
-        notify: false,
-        bypassWindow: true,
-      },
-      Date.now(),
-    );
+    const id = await addBooking(t.fx, {
+      customerId,
+      masterId,
+      teaDate: "20300105",
+      dayParts: "1",
+      status: "1",
+    });
     const race = new BothReadFirst();
     const results = await Promise.allSettled(
       [a, b].map((handle) =>

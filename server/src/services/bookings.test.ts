@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/database.js";
+import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
+import { addTeaHouse } from "../testing/mallFixtures.js";
+import { addBooking } from "../testing/teaMasterFixtures.js";
 import {
-  call,
-  signIn,
-  testApp,
-  testDialects,
-  testHasher,
-  type TestApp,
-} from "../testing/harness.js";
+  addUser,
+  appFixtures,
+  type FixtureContext,
+  type UserKind,
+} from "../testing/userFixtures.js";
 import {
   BOOKING_ACTIONS,
   BOOKING_STATUSES,
@@ -23,8 +24,8 @@ import {
   type BookingReason,
 } from "./bookings.js";
 import { registerPushClient } from "./push.js";
+import { replaceSchedule } from "./schedule.js";
 import { addDays, SCHEDULE_DAYS, todayKey } from "./scheduleDays.js";
-import { createUser } from "./users.js";
 
 /* Every status × every action: the status after, or "-" where the move is refused. */
 const EXPECTED: Record<BookingStatus, Record<BookingAction, BookingStatus | "-">> = {
@@ -54,26 +55,6 @@ describe("booking state machine", () => {
   });
 });
 
-let mobileSeq = 0;
-function newMobile(): string {
-  mobileSeq += 1;
-  return `139${String(Date.now() % 1e4).padStart(4, "0")}${String(mobileSeq).padStart(4, "0")}`;
-}
-
-async function newUser(db: Db, userType: string, nickName = "") {
-  return createUser(
-    db,
-    {
-      mobile: newMobile(),
-      passwordDigest: "e10adc3949ba59abbe56e057f20f883e",
-      userType,
-      nickName,
-    },
-    testHasher,
-    Date.now(),
-  );
-}
-
 async function statusOf(db: Db, id: number): Promise<string | undefined> {
   const row = await db
     .selectFrom("bookings")
@@ -100,29 +81,29 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
   let other: { id: number; cookie: string };
   let customer: { id: number; cookie: string };
   let houseId: number;
+  let fx: FixtureContext;
+  const newUser = (kind: UserKind, nickName = "") => addUser(fx, kind, { nickName });
+  /** A booking in any status, telling nobody, in the day part given (the morning unless told). */
+  const placeBooking = (
+    booking: Omit<Parameters<typeof addBooking>[1], "dayParts" | "status"> & {
+      dayParts?: string;
+      status?: BookingStatus;
+    },
+  ) => addBooking(fx, { dayParts: "1", status: "1", ...booking });
 
   beforeAll(async () => {
-    t = await testApp(dialect);
+    t = await testApp(dialect, { demoSeed: false });
     db = t.app.lumora.database.db;
-    const m = await newUser(db, "3", "茶艺师甲");
-    const o = await newUser(db, "3", "茶艺师乙");
-    const c = await newUser(db, "1", "客人");
-    master = { id: m.id, mobile: m.mobile_num, cookie: await signIn(t.app, m.mobile_num) };
-    other = { id: o.id, cookie: await signIn(t.app, o.mobile_num) };
-    customer = { id: c.id, cookie: await signIn(t.app, c.mobile_num) };
-    const house = await db
-      .insertInto("tea_houses")
-      .values({
-        name: "测试茶社",
-        address: "",
-        img_path: "",
-        longitude: null,
-        latitude: null,
-        created_at: 0,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    houseId = house.id;
+    fx = appFixtures(t.app);
+    const m = await newUser("master", "茶艺师甲");
+    const o = await newUser("master", "茶艺师乙");
+    const c = await newUser("customer", "客人");
+    master = { id: m.id, mobile: m.mobile, cookie: await signIn(t.app, m.mobile) };
+    other = { id: o.id, cookie: await signIn(t.app, o.mobile) };
+    customer = { id: c.id, cookie: await signIn(t.app, c.mobile) };
+    houseId = (
+      await addTeaHouse(fx, { name: "测试茶社", address: "", longitude: null, latitude: null })
+    ).id;
   });
   afterAll(() => t?.close());
 
@@ -130,20 +111,14 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
   let fixtureDays = 0;
   const nextFixtureDay = () => addDays("20300101", fixtureDays++)!;
   const book = (status: BookingStatus = "1", extra: { teaDate?: string; parts?: string } = {}) =>
-    createBooking(
-      db,
-      {
-        customerId: customer.id,
-        masterId: master.id,
-        teaDate: extra.teaDate ?? nextFixtureDay(),
-        dayParts: extra.parts ?? "1",
-        teaHouseId: houseId,
-        status,
-        notify: false,
-        bypassWindow: true,
-      },
-      Date.now(),
-    );
+    placeBooking({
+      customerId: customer.id,
+      masterId: master.id,
+      teaDate: extra.teaDate ?? nextFixtureDay(),
+      dayParts: extra.parts ?? "1",
+      teaHouseId: houseId,
+      status,
+    });
 
   describe("the tea master's actions over the call endpoint", () => {
     const masterCases = CASES.filter((c) => METHOD[c.action]);
@@ -286,36 +261,23 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
   describe("the desk's list", () => {
     let pagingMaster: { id: number; cookie: string };
     beforeAll(async () => {
-      const m = await newUser(db, "3");
-      pagingMaster = { id: m.id, cookie: await signIn(t.app, m.mobile_num) };
+      const m = await newUser("master");
+      pagingMaster = { id: m.id, cookie: await signIn(t.app, m.mobile) };
       for (let i = 0; i < 25; i++) {
-        await createBooking(
-          db,
-          {
-            customerId: customer.id,
-            masterId: m.id,
-            teaDate: addDays("20270110", Math.floor(i / 2))!,
-            dayParts: i % 2 ? "3,1" : "2",
-            teaHouseId: houseId,
-            notify: false,
-            bypassWindow: true,
-          },
-          Date.now(),
-        );
-      }
-      await createBooking(
-        db,
-        {
+        await placeBooking({
           customerId: customer.id,
           masterId: m.id,
-          teaDate: "20270301",
-          dayParts: "1",
-          status: "4",
-          notify: false,
-          bypassWindow: true,
-        },
-        Date.now(),
-      );
+          teaDate: addDays("20270110", Math.floor(i / 2))!,
+          dayParts: i % 2 ? "3,1" : "2",
+          teaHouseId: houseId,
+        });
+      }
+      await placeBooking({
+        customerId: customer.id,
+        masterId: m.id,
+        teaDate: "20270301",
+        status: "4",
+      });
       await db
         .insertInto("images")
         .values({
@@ -471,21 +433,9 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
     const day = (offset: number) => addDays(today, offset)!;
     /** A tea master who opened mornings and afternoons from yesterday to the day after the week. */
     const openMaster = async () => {
-      const m = await newUser(db, "3");
-      const rows = [];
-      for (let offset = -1; offset <= SCHEDULE_DAYS; offset++) {
-        for (const part of [1, 2, 3]) {
-          const status = part === 3 ? "2" : "1";
-          rows.push({
-            master_id: m.id,
-            tea_date: day(offset),
-            day_part: part,
-            status,
-            updated_at: 0,
-          });
-        }
-      }
-      await db.insertInto("tea_service_slots").values(rows).execute();
+      const m = await newUser("master");
+      const days = Array.from({ length: SCHEDULE_DAYS + 2 }, (_, i) => day(i - 1));
+      await replaceSchedule(db, m.id, new Map(days.map((d) => [d, [1, 1, 2] as const])), 0);
       return m.id;
     };
     const request = (
@@ -495,19 +445,7 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       customerId = customer.id,
     ) => createBooking(db, { customerId, masterId, teaDate, dayParts, notify: false }, Date.now());
     const held = (masterId: number, teaDate: string, dayParts: string, status: BookingStatus) =>
-      createBooking(
-        db,
-        {
-          customerId: customer.id,
-          masterId,
-          teaDate,
-          dayParts,
-          status,
-          notify: false,
-          bypassWindow: true,
-        },
-        Date.now(),
-      );
+      placeBooking({ customerId: customer.id, masterId, teaDate, dayParts, status });
 
     it.each<[string, (m: number) => Promise<unknown>, string, string, BookingReason | "none"]>([
       ["an open, free part", async () => {}, day(1), "1", "none"],
@@ -586,8 +524,8 @@ describe.each(testDialects())("bookings on %s", (dialect) => {
       const masterId = await openMaster();
       const racers = await Promise.all(
         Array.from({ length: 6 }, async () => {
-          const c = await newUser(db, "1");
-          return signIn(t.app, c.mobile_num);
+          const c = await newUser("customer");
+          return signIn(t.app, c.mobile);
         }),
       );
       const answers = await Promise.all(

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase, type DatabaseHandle } from "../db/database.js";
 import { PUSH_PATH } from "../http/push-stream.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../testing/harness.js";
-import { findUserByMobile } from "./users.js";
+import { addUser, appFixtures } from "../testing/userFixtures.js";
 import { enqueuePush, registerPushClient, type PushNotice, type PushPayload } from "./push.js";
 
 /** Opens an SSE stream and collects its `data:` events. */
@@ -55,14 +55,16 @@ describe.each(testDialects())("push on %s", (dialect) => {
   let other: DatabaseHandle;
   let sellerId: number;
   let masterId: number;
+  const SELLER = "13900000901";
 
   beforeAll(async () => {
-    t = await testApp(dialect, { demoSeed: true });
+    t = await testApp(dialect, { demoSeed: false });
     base = await t.app.listen({ port: 0, host: "127.0.0.1" });
     // A second connection, as the admin CLI or another server would write with.
     other = await openDatabase(t.settings);
-    sellerId = (await findUserByMobile(other.db, "13800000002"))!.id;
-    masterId = (await findUserByMobile(other.db, "13800000003"))!.id;
+    const fx = appFixtures(t.app);
+    sellerId = (await addUser(fx, "seller", { mobile: SELLER })).id;
+    masterId = (await addUser(fx, "master")).id;
   });
   afterAll(async () => {
     await other?.close();
@@ -162,7 +164,7 @@ describe.each(testDialects())("push on %s", (dialect) => {
   });
 
   it("stops reaching the phone's stream once its merchant logs out", async () => {
-    const cookie = await signIn(t.app, "13800000002");
+    const cookie = await signIn(t.app, SELLER);
     await registerPushClient(t.app.lumora.database.db, sellerId, "logout-g-0007", Date.now());
     const g = await openStream(`${base}${PUSH_PATH}?client_id=logout-g-0007`);
     try {

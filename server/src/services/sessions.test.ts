@@ -1,38 +1,35 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { migrate, openDatabase, type DatabaseHandle } from "../db/database.js";
-import { seedDemo } from "../demo/seed.js";
-import { testDialects, testEnv, type TestEnv, demoTools } from "../testing/harness.js";
+import { testDatabase, type TestDatabase } from "../testing/database.js";
+import { testDialects } from "../testing/harness.js";
+import { addUser, type FixtureUser } from "../testing/userFixtures.js";
 import { createSession, REFRESH_INTERVAL_MS, resolveSession } from "./sessions.js";
 
 describe.each(testDialects())("sessions on %s", (dialect) => {
-  let env: TestEnv;
-  let handle: DatabaseHandle;
+  let t: TestDatabase;
+  let seller: FixtureUser;
+  let master: FixtureUser;
   beforeAll(async () => {
-    env = await testEnv(dialect);
-    handle = await openDatabase(env.settings);
-    await migrate(handle);
-    await seedDemo(handle.db, "pw", demoTools());
+    t = await testDatabase(dialect);
+    seller = await addUser(t.fx, "seller");
+    master = await addUser(t.fx, "master");
   });
-  afterAll(async () => {
-    await handle?.close();
-    await env?.cleanup();
-  });
+  afterAll(() => t?.close());
 
   const stored = async (token: string) => {
-    const rows = await handle.db.selectFrom("sessions").selectAll().execute();
+    const rows = await t.db.selectFrom("sessions").selectAll().execute();
     expect(rows.some((r) => r.token_hash === token)).toBe(false);
     return rows;
   };
 
   it("refreshes the expiry at most once a minute and never stores the token", async () => {
     const t0 = 1_000_000;
-    const { token, expiresAt } = await createSession(handle.db, 1, 1, t0);
+    const { token, expiresAt } = await createSession(t.db, seller.id, 1, t0);
     expect(expiresAt).toBe(t0 + 3_600_000);
 
-    const soon = await resolveSession(handle.db, token, 1, t0 + REFRESH_INTERVAL_MS - 1);
-    expect(soon).toMatchObject({ userId: 1, expiresAt, refreshed: false });
+    const soon = await resolveSession(t.db, token, 1, t0 + REFRESH_INTERVAL_MS - 1);
+    expect(soon).toMatchObject({ userId: seller.id, expiresAt, refreshed: false });
 
-    const later = await resolveSession(handle.db, token, 1, t0 + REFRESH_INTERVAL_MS);
+    const later = await resolveSession(t.db, token, 1, t0 + REFRESH_INTERVAL_MS);
     expect(later).toMatchObject({
       refreshed: true,
       expiresAt: t0 + REFRESH_INTERVAL_MS + 3_600_000,
@@ -42,9 +39,9 @@ describe.each(testDialects())("sessions on %s", (dialect) => {
 
   it("ends at its expiry unless refreshed", async () => {
     const t0 = 5_000_000;
-    const { token } = await createSession(handle.db, 2, 1, t0);
-    expect(await resolveSession(handle.db, token, 1, t0 + 3_600_000)).toBeUndefined();
-    expect(await resolveSession(handle.db, "not-a-token", 1, t0)).toBeUndefined();
-    expect(await resolveSession(handle.db, undefined, 1, t0)).toBeUndefined();
+    const { token } = await createSession(t.db, master.id, 1, t0);
+    expect(await resolveSession(t.db, token, 1, t0 + 3_600_000)).toBeUndefined();
+    expect(await resolveSession(t.db, "not-a-token", 1, t0)).toBeUndefined();
+    expect(await resolveSession(t.db, undefined, 1, t0)).toBeUndefined();
   });
 });

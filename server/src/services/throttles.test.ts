@@ -1,30 +1,26 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app.js";
-import { migrate, openDatabase, type DatabaseHandle } from "../db/database.js";
 import { CALL_PATH } from "../http/call-endpoint.js";
-import { signIn, testApp, testDialects, testEnv, type TestEnv } from "../testing/harness.js";
+import { testDatabase, type TestDatabase } from "../testing/database.js";
+import { FIXTURE_PASSWORD, fixtureHasher } from "../testing/fixtures.js";
+import { signIn, testApp, testDialects, testEnv } from "../testing/harness.js";
+import { addUser, appFixtures } from "../testing/userFixtures.js";
 import { md5Hex } from "./passwords.js";
 import { attempt, clear, forgive, purgeThrottles, type ThrottleRule } from "./throttles.js";
 
 const RULE: ThrottleRule = { name: "test-rule", limit: 3, windowMs: 1000 };
 
 describe.each(testDialects())("throttle counts on %s", (dialect) => {
-  let env: TestEnv;
-  let handle: DatabaseHandle;
+  let t: TestDatabase;
   beforeAll(async () => {
-    env = await testEnv(dialect, { demoSeed: true });
-    handle = await openDatabase(env.settings);
-    await migrate(handle);
+    t = await testDatabase(dialect);
   });
-  afterAll(async () => {
-    await handle?.close();
-    await env?.cleanup();
-  });
+  afterAll(() => t?.close());
 
   const tries = async (subject: string, times: number, now: number) => {
     const answers: boolean[] = [];
-    for (let i = 0; i < times; i++) answers.push(await attempt(handle.db, RULE, subject, now));
+    for (let i = 0; i < times; i++) answers.push(await attempt(t.db, RULE, subject, now));
     return answers;
   };
 
@@ -38,15 +34,15 @@ describe.each(testDialects())("throttle counts on %s", (dialect) => {
 
   it("gives back a forgiven attempt and starts a cleared subject afresh", async () => {
     expect(await tries("forgive", 3, 0)).toEqual([true, true, true]);
-    await forgive(handle.db, RULE, "forgive");
+    await forgive(t.db, RULE, "forgive");
     expect(await tries("forgive", 2, 0)).toEqual([true, false]);
-    await clear(handle.db, RULE, "forgive");
+    await clear(t.db, RULE, "forgive");
     expect(await tries("forgive", 4, 0)).toEqual([true, true, true, false]);
   });
 
   it("a window emptied by forgiving starts anew with the next attempt", async () => {
     await tries("emptied", 1, 0);
-    await forgive(handle.db, RULE, "emptied");
+    await forgive(t.db, RULE, "emptied");
     expect(await tries("emptied", 3, 900)).toEqual([true, true, true]);
     // The window began at 900, not at 0.
     expect(await tries("emptied", 1, 1500)).toEqual([false]);
@@ -54,7 +50,7 @@ describe.each(testDialects())("throttle counts on %s", (dialect) => {
 
   it("of many attempts at once exactly the limit is counted", async () => {
     const answers = await Promise.all(
-      Array.from({ length: 20 }, () => attempt(handle.db, RULE, "at-once", 0)),
+      Array.from({ length: 20 }, () => attempt(t.db, RULE, "at-once", 0)),
     );
     expect(answers.filter(Boolean)).toHaveLength(RULE.limit);
   });
@@ -62,8 +58,8 @@ describe.each(testDialects())("throttle counts on %s", (dialect) => {
   it("housekeeping removes ended windows only", async () => {
     await tries("ended", 1, 0);
     await tries("live", 1, 5000);
-    await purgeThrottles(handle.db, 5000);
-    const rows = await handle.db
+    await purgeThrottles(t.db, 5000);
+    const rows = await t.db
       .selectFrom("throttles")
       .select("subject")
       .where("subject", "in", ["ended", "live"])
@@ -72,8 +68,8 @@ describe.each(testDialects())("throttle counts on %s", (dialect) => {
   });
 });
 
-const SELLER = "13800000002";
-const RIGHT = md5Hex("lumora123");
+const SELLER = "13900000201";
+const RIGHT = md5Hex(FIXTURE_PASSWORD);
 
 function from(app: FastifyInstance, address: string, map: Record<string, unknown>, cookie = "") {
   return app
@@ -157,13 +153,15 @@ const RESTART_CASES: RestartCase[] = [
 
 describe.each(testDialects())("throttles kept across a restart on %s", (dialect) => {
   it.each(RESTART_CASES)("$name", async ({ limit, fail, probe, refusal }) => {
-    const env = await testEnv(dialect, { demoSeed: true });
-    let app = await buildApp(env.settings);
+    const env = await testEnv(dialect, { demoSeed: false });
+    const build = () => buildApp(env.settings, { hasher: fixtureHasher });
+    let app = await build();
     try {
+      await addUser(appFixtures(app), "seller", { mobile: SELLER });
       const cookie = await signIn(app, SELLER);
       for (let i = 0; i < limit; i++) expect((await fail(app, i, cookie)).code).not.toBe(refusal);
       await app.close();
-      app = await buildApp(env.settings);
+      app = await build();
       expect(await probe(app, cookie)).toMatchObject({ state: "0", code: refusal });
     } finally {
       await app.close();

@@ -152,21 +152,20 @@ export async function resetPassword(
   await endSessionsOfUser(db, userId);
 }
 
-/**
- * Sets the new password and ends the user's sessions in one transaction of its own: the caller
- * checks the old password outside it, so the database is not held through two hashes.
- */
-export async function changePassword(
+/** The stored form of a password digest; slow on purpose, so callers run it outside a transaction. */
+export function hashPassword(digest: string, hasher: PasswordHasher): Promise<string> {
+  return hasher.hash(digest);
+}
+
+/** Sets a password hashed beforehand and ends the user's sessions; run it in a transaction. */
+export async function replacePassword(
   db: Db,
   userId: number,
-  digest: string,
-  hasher: PasswordHasher,
+  passwordHash: string,
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await setPassword(trx, userId, digest, hasher, now);
-    await endSessionsOfUser(trx, userId);
-  });
+  await users.setPasswordHash(db, userId, passwordHash, now);
+  await endSessionsOfUser(db, userId);
 }
 
 /** A page of accounts by id, for tests and the benchmark. */

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { buildApp } from "../app.js";
+import { buildApp, type BuildOptions } from "../app.js";
 import pg from "pg";
 import { CALL_PATH } from "../http/call-endpoint.js";
 import { loadSettings, type Settings } from "../settings.js";
@@ -86,9 +86,10 @@ export interface TestApp {
 export async function testApp(
   dialect: DialectName,
   overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
 ): Promise<TestApp> {
   const env = await testEnv(dialect, overrides);
-  const app = await buildApp(env.settings);
+  const app = await buildApp(env.settings, options);
   await app.ready();
   return {
     app,

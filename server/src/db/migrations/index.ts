@@ -13,6 +13,8 @@ import { teaMasterMigration } from "./0025-tea-master.js";
 import { throttlesMigration } from "./0027-throttles.js";
 import { pictureFilesMigration } from "./0028-picture-files.js";
 import { pagedReadIndexesMigration } from "./0029-paged-read-indexes.js";
+import { maintainedCountsMigration } from "./0030-maintained-counts.js";
+import { ordersByStatusMigration } from "./0031-orders-by-status.js";
 
 /* Migrations are written once for both dialects; only the auto-increment id differs. */
 
@@ -32,6 +34,8 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     "0027-throttles": throttlesMigration(),
     "0028-picture-files": pictureFilesMigration(dialect),
     "0029-paged-read-indexes": pagedReadIndexesMigration(),
+    "0030-maintained-counts": maintainedCountsMigration(dialect),
+    "0031-orders-by-status": ordersByStatusMigration(dialect),
   };
 }
 

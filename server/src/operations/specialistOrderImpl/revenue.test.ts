@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BookingStatus } from "../../services/bookingStates.js";
-import { createBooking } from "../../services/bookings.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
 import { addTeaHouse } from "../../testing/mallFixtures.js";
+import { addBooking } from "../../testing/teaMasterFixtures.js";
 import { addUser, appFixtures, type FixtureContext } from "../../testing/userFixtures.js";
 
 /*
@@ -36,7 +36,6 @@ describe.each(testDialects())("booking revenue on %s", (dialect) => {
   let cookieM: string;
 
   async function fixture(fx: FixtureContext) {
-    const { db } = fx;
     for (const name of NAMES) {
       const user = await addUser(fx, name === "K" ? "customer" : "master", {
         mobile: mobileOf(name),
@@ -51,21 +50,15 @@ describe.each(testDialects())("booking revenue on %s", (dialect) => {
       latitude: null,
     });
     for (const [key, master, teaDate, dayParts, amountCents, status] of BOOKINGS) {
-      orders[key] = await createBooking(
-        db,
-        {
-          customerId: ids.K,
-          masterId: ids[master],
-          teaHouseId: house.id,
-          teaDate,
-          dayParts,
-          amountCents,
-          status,
-          notify: false,
-          bypassWindow: true,
-        },
-        Date.now(),
-      );
+      orders[key] = await addBooking(fx, {
+        customerId: ids.K,
+        masterId: ids[master],
+        teaHouseId: house.id,
+        teaDate,
+        dayParts,
+        amountCents,
+        status,
+      });
     }
   }
 

@@ -3,10 +3,11 @@ import { ok, text } from "../../envelope.js";
 import { Refusal, refusalAnswer } from "../../refusals.js";
 import { isDigest } from "../../services/passwords.js";
 import {
-  changePassword,
   createUser,
   findUserById,
   findUserByMobile,
+  hashPassword,
+  replacePassword,
   resetPassword,
   verifyPassword,
 } from "../../services/users.js";
@@ -102,26 +103,30 @@ export const accountPasswordOperations = {
   updatePwd: operation({
     input: z.object({ mobile: mobileField, pwd: text(64), new_pwd: text(64) }),
     auth: "user",
-    // Only the last step writes; a transaction would hold the database through two hashes.
-    writes: false,
-    handle: async ({ mobile, pwd, new_pwd }, ctx) => {
-      const userId = ctx.userId();
-      const me = await findUserById(ctx.db, userId);
-      if (!me) throw new Refusal("UNKNOWN_USER");
-      if (mobile !== me.mobile_num)
-        throw new Refusal("NOT_OWN_RECORD", "mobile 不是当前登录用户，无权操作");
-      checkedDigest(new_pwd);
+    writes: true,
+    counted: {
+      rules: [PASSWORD_CHANGE],
+      // Both hashes ahead of the transaction, so it does not hold the database through them.
+      count: async ({ mobile, pwd, new_pwd }, ctx) => {
+        const userId = ctx.userId();
+        const me = await findUserById(ctx.db, userId);
+        if (!me) throw new Refusal("UNKNOWN_USER");
+        if (mobile !== me.mobile_num)
+          throw new Refusal("NOT_OWN_RECORD", "mobile 不是当前登录用户，无权操作");
+        checkedDigest(new_pwd);
 
-      const key = String(userId);
-      const now = ctx.now();
-      if (!(await attempt(ctx.db, PASSWORD_CHANGE, key, now))) {
-        throw new Refusal("PASSWORD_THROTTLED");
-      }
-      if (!isDigest(pwd) || !(await verifyPassword(ctx.db, mobile, pwd, ctx.hasher))) {
-        throw new Refusal("PASSWORD_WRONG");
-      }
-      await clear(ctx.db, PASSWORD_CHANGE, key);
-      await changePassword(ctx.db, userId, new_pwd, ctx.hasher, now);
+        if (!(await attempt(ctx.db, PASSWORD_CHANGE, String(userId), ctx.now()))) {
+          throw new Refusal("PASSWORD_THROTTLED");
+        }
+        if (!isDigest(pwd) || !(await verifyPassword(ctx.db, mobile, pwd, ctx.hasher))) {
+          throw new Refusal("PASSWORD_WRONG");
+        }
+        return { userId, newHash: await hashPassword(new_pwd, ctx.hasher) };
+      },
+    },
+    handle: async (_input, ctx, { userId, newHash }) => {
+      await clear(ctx.db, PASSWORD_CHANGE, String(userId));
+      await replacePassword(ctx.db, userId, newHash, ctx.now());
       return ok();
     },
   }),

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createBooking } from "../../services/bookings.js";
 import { monthRange } from "../../services/days.js";
 import { bindSuperior, recordSaleCommission } from "../../services/earningsLedger.js";
+import { bindPartners, recordSales, type Sale } from "../../testing/earningsFixtures.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import { addBooking, addEvaluation } from "../../testing/teaMasterFixtures.js";
 import { addUser, appFixtures, type FixtureContext } from "../../testing/userFixtures.js";
 
 /*
@@ -13,7 +14,7 @@ import { addUser, appFixtures, type FixtureContext } from "../../testing/userFix
 const NAMES = ["A", "B", "C", "D", "E", "F", "G", "H", "T", "K"] as const;
 type Name = (typeof NAMES)[number];
 const THIS_MONTH = monthRange(new Date()).from;
-const SALES: [seller: Name, orderNo: string, paidCents: number, day: string][] = [
+const SALES: Sale<Name>[] = [
   ["A", "S1", 19_990, THIS_MONTH], // A 1999
   ["A", "S2", 5_005, "20200115"], // A 500 (500.5 down)
   ["B", "S3", 10_000, THIS_MONTH], // B 1000, A(1) 500
@@ -43,7 +44,6 @@ describe.each(testDialects())("earnings on %s", (dialect) => {
   let cookieT: string;
 
   async function fixture(fx: FixtureContext) {
-    const { db } = fx;
     for (const name of NAMES) {
       const kind = name === "A" || name === "T" ? "master" : name === "K" ? "customer" : "seller";
       const user = await addUser(fx, kind, {
@@ -54,64 +54,38 @@ describe.each(testDialects())("earnings on %s", (dialect) => {
       ids[name] = user.id;
       codes[name] = user.code;
     }
-    for (const [user, superior] of LINKS) {
-      expect(await bindSuperior(db, ids[user], ids[superior], Date.now())).toBe("bound");
-    }
-    for (const [seller, orderNo, paidCents, orderDate] of SALES) {
-      await recordSaleCommission(db, {
-        orderNo,
-        sellerId: ids[seller],
-        paidCents,
-        orderDate,
-        createdAt: Date.now(),
-      });
-    }
+    expect(await bindPartners(fx, ids, LINKS)).toEqual(LINKS.map(() => "bound"));
+    await recordSales(fx, ids, SALES);
     // A's bookings: completed this month and long ago count; an unfinished one does not.
     const booking = (teaDate: string, dayParts: string, amountCents: number, status: "6" | "7") =>
-      createBooking(
-        db,
-        {
-          customerId: ids.K,
-          masterId: ids.A,
-          teaDate,
-          dayParts,
-          amountCents,
-          status,
-          notify: false,
-          bypassWindow: true,
-        },
-        Date.now(),
-      );
+      addBooking(fx, {
+        customerId: ids.K,
+        masterId: ids.A,
+        teaDate,
+        dayParts,
+        amountCents,
+        status,
+      });
     await booking(THIS_MONTH, "1", 12_800, "7");
     await booking("20200110", "1", 25_600, "7");
     await booking(THIS_MONTH, "2", 9_900, "6");
     // T's evaluations: grades sum 47 over 11, mean 4.27 → 4.3.
     const grades = [5, 5, 5, 4, 4, 4, 3, 3, 5, 5, 4];
     for (const [i, grade] of grades.entries()) {
-      const bookingId = await createBooking(
-        db,
-        {
-          customerId: ids.K,
-          masterId: ids.T,
-          teaDate: `202001${String(i + 1).padStart(2, "0")}`,
-          dayParts: "2",
-          status: "7",
-          notify: false,
-          bypassWindow: true,
-        },
-        Date.now(),
+      const bookingId = await addBooking(fx, {
+        customerId: ids.K,
+        masterId: ids.T,
+        teaDate: `202001${String(i + 1).padStart(2, "0")}`,
+        dayParts: "2",
+        status: "7",
+      });
+      await addEvaluation(
+        fx,
+        { id: bookingId, masterId: ids.T, customerId: ids.K },
+        grade,
+        `评价${i}`,
+        Date.UTC(2020, 0, 1 + i, 4),
       );
-      await db
-        .insertInto("evaluations")
-        .values({
-          booking_id: bookingId,
-          master_id: ids.T,
-          customer_id: ids.K,
-          grade_num: grade,
-          content: `评价${i}`,
-          create_date: Date.UTC(2020, 0, 1 + i, 4),
-        })
-        .execute();
     }
   }
 

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createBooking } from "../../services/bookings.js";
 import { monthRange } from "../../services/days.js";
-import { bindSuperior, recordSaleCommission } from "../../services/earningsLedger.js";
+import { recordSaleCommission } from "../../services/earningsLedger.js";
+import { bindPartners, recordSales, type Sale } from "../../testing/earningsFixtures.js";
 import { call, signIn, testApp, testDialects, type TestApp } from "../../testing/harness.js";
+import { addBooking } from "../../testing/teaMasterFixtures.js";
 import { addUser, appFixtures, type FixtureContext } from "../../testing/userFixtures.js";
 
 /*
@@ -19,7 +20,7 @@ const month = monthRange(new Date());
 const dashed = (key: string) => `${key.slice(0, 4)}-${key.slice(4, 6)}-${key.slice(6)}`;
 const mobileOf = (name: Name) => `1391111000${NAMES.indexOf(name)}`;
 
-const SALES: [seller: Name, orderNo: string, paidCents: number, day: string, orderId?: number][] = [
+const SALES: Sale<Name>[] = [
   ["A", "S1", 19_990, month.from, 77],
   ["A", "S2", 5_005, "20200115"],
   ["B", "S3", 10_000, month.from],
@@ -45,18 +46,11 @@ describe.each(testDialects())("income on %s", (dialect) => {
       });
       ids[name] = user.id;
     }
-    await bindSuperior(db, ids.B, ids.A, Date.now());
-    await bindSuperior(db, ids.C, ids.B, Date.now());
-    for (const [k, [seller, orderNo, paidCents, orderDate, orderId]] of SALES.entries()) {
-      await recordSaleCommission(db, {
-        orderNo,
-        orderId,
-        sellerId: ids[seller],
-        paidCents,
-        orderDate,
-        createdAt: 1_000 * (k + 1),
-      });
-    }
+    await bindPartners(fx, ids, [
+      ["B", "A"],
+      ["C", "B"],
+    ]);
+    await recordSales(fx, ids, SALES, (k) => 1_000 * (k + 1));
     const lines: [string, string, number, number][] = [
       ["S1", "龙井", 8_650, 2],
       ["S1", "红茶", 3_190, 1],
@@ -139,20 +133,14 @@ describe.each(testDialects())("income on %s", (dialect) => {
       [month.from, "2", 9_900, "6"],
       ["20200110", "1", 25_600, "7"],
     ] as const) {
-      await createBooking(
-        db,
-        {
-          customerId: ids.K,
-          masterId: ids.A,
-          teaDate,
-          dayParts,
-          amountCents,
-          status,
-          notify: false,
-          bypassWindow: true,
-        },
-        Date.now(),
-      );
+      await addBooking(fx, {
+        customerId: ids.K,
+        masterId: ids.A,
+        teaDate,
+        dayParts,
+        amountCents,
+        status,
+      });
     }
   }
 

@@ -24,29 +24,35 @@ export const signIn = {
       // `user_type` ("2,3") and `isRemeber` come from the client; the server decides on its own.
     }),
     auth: "none",
-    // Only the final session insert writes; a transaction would hold the database through the hash.
-    writes: false,
-    handle: async ({ mobile, pwd }, ctx) => {
-      // Not in a transaction: each count is committed at once, so a refusal keeps it.
-      const address = ctx.request.ip;
-      const now = ctx.now();
-      const byMobile = await attempt(ctx.db, SIGN_IN_PER_MOBILE, mobile, now);
-      const byAddress = byMobile && (await attempt(ctx.db, SIGN_IN_PER_ADDRESS, address, now));
-      if (!byAddress) {
-        if (byMobile) await forgive(ctx.db, SIGN_IN_PER_MOBILE, mobile);
-        throw new Refusal("LOGIN_THROTTLED");
-      }
+    writes: true,
+    counted: {
+      rules: [SIGN_IN_PER_MOBILE, SIGN_IN_PER_ADDRESS],
+      // Counted and judged ahead of the transaction, so the hash does not hold the database.
+      count: async ({ mobile, pwd }, ctx) => {
+        const address = ctx.request.ip;
+        const now = ctx.now();
+        const byMobile = await attempt(ctx.db, SIGN_IN_PER_MOBILE, mobile, now);
+        const byAddress = byMobile && (await attempt(ctx.db, SIGN_IN_PER_ADDRESS, address, now));
+        if (!byAddress) {
+          if (byMobile) await forgive(ctx.db, SIGN_IN_PER_MOBILE, mobile);
+          throw new Refusal("LOGIN_THROTTLED");
+        }
 
-      const user = isDigest(pwd)
-        ? await verifyPassword(ctx.db, mobile, pwd, ctx.hasher)
-        : undefined;
-      if (!user) throw new Refusal("LOGIN_FAILED");
-      // The right password: the account starts afresh; the address keeps what else it tried.
-      await forgive(ctx.db, SIGN_IN_PER_ADDRESS, address);
-      if (!MERCHANT_TYPES.has(user.user_type)) {
-        await forgive(ctx.db, SIGN_IN_PER_MOBILE, mobile);
-        throw new Refusal("LOGIN_NOT_MERCHANT");
-      }
+        const user = isDigest(pwd)
+          ? await verifyPassword(ctx.db, mobile, pwd, ctx.hasher)
+          : undefined;
+        if (!user) throw new Refusal("LOGIN_FAILED");
+        // The right password: the address keeps only what else it tried.
+        await forgive(ctx.db, SIGN_IN_PER_ADDRESS, address);
+        if (!MERCHANT_TYPES.has(user.user_type)) {
+          await forgive(ctx.db, SIGN_IN_PER_MOBILE, mobile);
+          throw new Refusal("LOGIN_NOT_MERCHANT");
+        }
+        return user;
+      },
+    },
+    handle: async ({ mobile }, ctx, user) => {
+      // The account starts afresh with the session it gets.
       await clear(ctx.db, SIGN_IN_PER_MOBILE, mobile);
       await ctx.startSession(user.id);
       return ok({ user: toUserRecord(user) });
