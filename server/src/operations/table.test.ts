@@ -462,6 +462,7 @@ const SAMPLES: Record<string, Sample> = {
   },
   "userImpl.logout": { as: "seller", map: () => ({ client_id: CLIENT_ID }) },
   "testImpl.ownOnly": { as: "seller", map: (fx) => ({ userId: id(fx.users.seller.id) }) },
+  "testImpl.grantVoucher": { as: "seller", map: () => ({}) },
 };
 
 function masterMove(status: "1" | "4" | "5", pair: keyof Fixture["booking"]): Sample {

@@ -4,6 +4,7 @@ import { MovableClock } from "../../clock.js";
 import { Refusal } from "../../refusals.js";
 import { BOOKING_STATUSES } from "../../services/bookingStates.js";
 import { buildWorld } from "../../services/fixtureWorld.js";
+import { grantVoucher } from "../../services/orders.js";
 import { DEFAULT_PUSH_TITLE, enqueuePush } from "../../services/push.js";
 import { findUserByMobile, toUserRecord, userPage } from "../../services/users.js";
 import { component, operation, type OperationGroup } from "../operation.js";
@@ -156,6 +157,15 @@ export const testOperations = {
     handle: async (world, ctx) =>
       ok({ bookingIds: await buildWorld(ctx.db, world, ctx.hasher, ctx.now()) }),
   }),
+
+  /** Gives the session user a free voucher, so a checkout case need not count on the demo's. */
+  grantVoucher: operation({
+    input: z.object({}),
+    auth: "user",
+    writes: true,
+    handle: async (_input, ctx) =>
+      ok({ valueCents: await grantVoucher(ctx.db, ctx.userId(), ctx.now()) }),
+  }),
 } satisfies OperationGroup;
 
 /** `testImpl`: test-only helpers, served only with TEST_ROUTES. Every method is listed here, once. */
@@ -169,4 +179,5 @@ export const testImpl = component("testImpl", [
   ["userPage", testOperations.userPage],
   ["pushToSelf", testOperations.pushToSelf],
   ["world", testOperations.world],
+  ["grantVoucher", testOperations.grantVoucher],
 ]);
