@@ -1,6 +1,7 @@
 import type { Device, Network, Runtime, TaskOutcome } from "../definitions";
 import type { ShellSession } from "../protocol";
 import type { ViewRealm } from "../realm";
+import { geolocationView } from "../geolocation/view";
 
 /* The view side of the device and the runtime: the back key's handlers live in this view. */
 
@@ -44,7 +45,6 @@ export function createBackKeys(realm: ViewRealm): BackKeys {
 }
 
 export function deviceView(session: ShellSession, realm: ViewRealm, backKeys: BackKeys): Device {
-  const { required } = realm;
   return {
     osName: session.device.osName,
     osVersion: session.device.osVersion,
@@ -58,7 +58,7 @@ export function deviceView(session: ShellSession, realm: ViewRealm, backKeys: Ba
     dial: (number) => session.device.dial(number),
     getUserAgent: () => session.device.getUserAgent(),
     setUserAgent: (text) => session.device.setUserAgent(String(text)),
-    getPosition: (onOk, onError) => session.device.getPosition(required(onOk), required(onError)),
+    ...geolocationView(session, realm),
   };
 }
 

@@ -8,6 +8,7 @@ import {
   waitForFront,
 } from "./signin-support";
 import { pressAlert, viewReady } from "./account-support";
+import { buildWorld, freshMobile, phoneSignedInAs } from "./world-support";
 
 const LOGOUT_LOGIN_ID = "../login/login.html-id";
 
@@ -20,30 +21,37 @@ describe("nickname, bank card and logout", () => {
     await harness?.close();
   });
 
+  /** A new seller of the case's own, signed in: what it changes nobody else sees. */
+  async function freshSeller(nickName: string) {
+    const mobile = freshMobile();
+    await buildWorld(harness, { accounts: [{ mobile, userType: "2", nickName }] });
+    return phoneSignedInAs(harness, mobile);
+  }
+
   it("the nickname editor saves and its return event updates the basic-info screen", async () => {
-    const { page } = await signedInPhone(harness);
+    const page = await freshSeller("改名茶铺");
     const dashboard = await harness.view(page, "/main/seller_main.html");
     await dashboard.locator("#editbasicinfo").click();
     const info = await harness.view(page, "/user/myinfo.html");
-    await expect.poll(() => info.locator("#nickName").textContent()).toBe("清远茶铺");
+    await expect.poll(() => info.locator("#nickName").textContent()).toBe("改名茶铺");
     await info.locator("#nicknameRow").click();
     await viewReady(page, "input_nickname-id");
     const editor = await harness.view(page, "/user/input_nickname.html");
     expect(await editor.locator(".lk-title").textContent()).toBe("昵称");
     const field = editor.locator("#field");
-    expect(await field.inputValue()).toBe("清远茶铺");
-    await field.fill("清远 100% 茶");
+    expect(await field.inputValue()).toBe("改名茶铺");
+    await field.fill("改名 100% 茶");
     await editor.getByRole("button", { name: "保存" }).click();
 
     await expect
       .poll(async () => (await shellState(page)).views.some((v) => v.id === "input_nickname-id"))
       .toBe(false);
-    await expect.poll(() => info.locator("#nickName").textContent()).toBe("清远 100% 茶");
+    await expect.poll(() => info.locator("#nickName").textContent()).toBe("改名 100% 茶");
     await page.context().close();
   });
 
   it("binds a bank card once; afterwards it is shown read-only", async () => {
-    const { page } = await signedInPhone(harness);
+    const page = await freshSeller("绑卡茶铺");
     const dashboard = await harness.view(page, "/main/seller_main.html");
     await dashboard.locator("#editbasicinfo").click();
     const info = await harness.view(page, "/user/myinfo.html");

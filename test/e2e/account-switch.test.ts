@@ -65,22 +65,48 @@ async function cornerColour(picture: Buffer | string): Promise<Rgb> {
   return [data[at]!, data[at + 1]!, data[at + 2]!];
 }
 
-/** The signed-in user's month and accumulated income as the server counts them, as shown. */
-function serverIncome(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const map = {
-      userId: localStorage.getItem("lumora.kv:_userId"),
-      beanId: "userImpl",
-      method: "getIndexPageData",
-    };
-    const res = await fetch("/tea/InterfaceServerMobile.do", {
-      method: "POST",
-      body: new URLSearchParams({ pdata: JSON.stringify(map) }),
-    });
-    type Block = { rewardNo: number; teaOrderNo: number };
-    const { monthData, allData } = (await res.json()) as { monthData: Block; allData: Block };
-    return [monthData, allData].map((b) => (b.rewardNo + b.teaOrderNo).toFixed(2));
+/** Posts a call as the signed-in user, from the phone's page, its id under `idKey`. */
+function callAsUser(
+  page: Page,
+  idKey: string,
+  fields: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ({ key, extra }) => {
+      const map = { [key]: localStorage.getItem("lumora.kv:_userId"), ...extra };
+      const res = await fetch("/tea/InterfaceServerMobile.do", {
+        method: "POST",
+        body: new URLSearchParams({ pdata: JSON.stringify(map) }),
+      });
+      return (await res.json()) as Record<string, unknown>;
+    },
+    { key: idKey, extra: fields },
+  );
+}
+
+/** The dashboard's nickname, month and accumulated income as the server counts them, as shown. */
+async function serverFigures(page: Page): Promise<string[]> {
+  const answer = await callAsUser(page, "userId", {
+    beanId: "userImpl",
+    method: "getIndexPageData",
   });
+  type Block = { rewardNo: number; teaOrderNo: number; nick_name?: string };
+  const { monthData, allData } = answer as { monthData: Block; allData: Block };
+  const figures = [monthData, allData].map((b) => (b.rewardNo + b.teaOrderNo).toFixed(2));
+  return [String(monthData.nick_name), ...figures];
+}
+
+/** The partner report's rewards for its default range (this month to today), as the server has them. */
+async function serverRewards(page: Page): Promise<string[]> {
+  const today = new Date(await page.evaluate(() => Date.now()));
+  const [y, m] = [today.getFullYear(), today.getMonth() + 1];
+  const answer = await callAsUser(page, "user_id", {
+    beanId: "userImpl",
+    method: "distribution",
+    begin_date: `${y}-${m}-01`,
+    end_date: `${y}-${m}-${today.getDate()}`,
+  });
+  return [String(answer.bonus), String(answer.total_bonus)];
 }
 
 const near = (a: Rgb, b: Rgb): boolean => a.every((v, i) => Math.abs(v - b[i]!) <= 8);
@@ -139,8 +165,9 @@ describe("the next merchant on the same phone", () => {
   it("sees none of the previous merchant's data after signing in without a reload", async () => {
     const { page } = await signedInPhone(harness);
     const seller = await whatIsShown(harness, page);
-    expect(seller.figures).toEqual(["清远茶铺", "65.70", "129.10"]);
-    expect(seller.rewards).toEqual(["20.30", "26.70"]);
+    const [sellerFigures, sellerRewards] = [await serverFigures(page), await serverRewards(page)];
+    expect(seller.figures).toEqual(sellerFigures);
+    expect(seller.rewards).toEqual(sellerRewards);
     expect(seller.rows).toEqual(["退出"]);
     // The dashboard shows the seller's avatar and keeps its address for the feed.
     const sellerColour = await serverAvatarColour(harness, page);
@@ -163,8 +190,12 @@ describe("the next merchant on the same phone", () => {
     expect(stale).toEqual([]);
 
     const master = await whatIsShown(harness, page);
-    expect(master.figures).toEqual(["若兰茶艺", ...(await serverIncome(page))]);
-    expect(master.rewards).toEqual(["15.00", "20.00"]);
+    // Each merchant's own figures, and none of them the seller's.
+    const masterFigures = await serverFigures(page);
+    expect(master.figures).toEqual(masterFigures);
+    expect(master.rewards).toEqual(await serverRewards(page));
+    expect(masterFigures[0]).not.toBe(sellerFigures[0]);
+    expect(master.rewards).not.toEqual(sellerRewards);
     expect(master.rows).toEqual(["可约时间设置", "归属茶社设置", "退出"]);
     const masterColour = await serverAvatarColour(harness, page);
     expect(near(masterColour, sellerColour)).toBe(false);

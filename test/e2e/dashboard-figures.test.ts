@@ -2,6 +2,18 @@ import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
 import { shellState, signedInPhone } from "./signin-support";
+import {
+  buildWorld,
+  earnedIn,
+  firstOfMonth,
+  freshMobile,
+  freshOrderNo,
+  money,
+  phoneSignedInAs,
+  serverNow,
+  sum,
+  type World,
+} from "./world-support";
 
 const DASHBOARD = "/main/seller_main.html";
 
@@ -21,15 +33,47 @@ describe("the dashboard as the demo seller", () => {
     await harness?.close();
   });
 
-  it("shows the seeded income: the month and the accumulated figure", async () => {
-    // The seed: 65.70 this month, 129.10 in all, no bookings (README, "Earnings rules").
-    await expect.poll(() => dash.locator("#monthIncome").textContent()).toBe("65.70");
-    await expect(dash.locator("#allIncome").textContent()).resolves.toBe("129.10");
-    await expect(dash.locator("#nickName").textContent()).resolves.toBe("清远茶铺");
+  it("shows a fresh seller's nickname and income: the month and the accumulated figure", async () => {
+    const seller = freshMobile();
+    const partner = freshMobile();
+    const now = await serverNow(harness);
+    const today = new Date(now);
+    const sale = (who: string, paidCents: number, when: number) => ({
+      orderNo: freshOrderNo(when),
+      seller: who,
+      paidCents,
+      at: when,
+      lines: [],
+    });
+    // This month's sales lie between its first moment and now; the others in earlier months.
+    const monthStart = firstOfMonth(today).getTime();
+    const world: World = {
+      accounts: [
+        { mobile: seller, userType: "2", nickName: "新开茶铺" },
+        { mobile: partner, userType: "2", nickName: "新开伙伴", superior: seller },
+      ],
+      sales: [
+        sale(seller, 29_800, now - Math.floor((now - monthStart) / 2)),
+        sale(partner, 20_000, monthStart),
+        sale(seller, 45_000, firstOfMonth(today, 1).getTime()),
+        sale(partner, 8_800, firstOfMonth(today, 3).getTime()),
+      ],
+    };
+    await buildWorld(harness, world);
+    const own = await phoneSignedInAs(harness, seller);
+    const shown = await harness.view(own, DASHBOARD);
+    const figure = (from: Date) =>
+      money(sum(earnedIn(world, seller, from, today).map((e) => e.cents)));
+    await expect
+      .poll(() => shown.locator("#monthIncome").textContent())
+      .toBe(figure(firstOfMonth(today)));
+    await expect(shown.locator("#allIncome").textContent()).resolves.toBe(figure(new Date(0)));
+    await expect(shown.locator("#nickName").textContent()).resolves.toBe("新开茶铺");
     // A seller keeps the initial motto.
-    await expect(dash.locator("#remark").textContent()).resolves.toBe(
+    await expect(shown.locator("#remark").textContent()).resolves.toBe(
       "茶人说，人生如茶，第一道苦如生命，第二道香似爱情，第三道...",
     );
+    await own.context().close();
   });
 
   it("keeps the avatar address under _userimg", async () => {

@@ -115,18 +115,18 @@ describe("the evaluations received, as the demo tea master", () => {
     await openEvaluations();
     const { count } = await heldEvaluations(page);
     await expect.poll(() => list.locator("#comment li").count()).toBe(10);
-    await list.locator("#pullrefresh").evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+    // The merchant scrolls the list to its end with the wheel.
+    await list.locator("#pullrefresh").hover();
+    await page.mouse.wheel(0, 100_000);
     await expect.poll(() => list.locator("#comment li").count()).toBe(Math.min(count, 20));
   });
 
   it("back hides the screen and keeps it loaded", async () => {
     const container = await openEvaluations();
     await expect.poll(() => list.locator("#comment li").count()).toBe(10);
-    await list.locator("#pullrefresh").evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+    // The merchant scrolls the list to its end with the wheel.
+    await list.locator("#pullrefresh").hover();
+    await page.mouse.wheel(0, 100_000);
     const { count } = await heldEvaluations(page);
     const shown = Math.min(count, 20);
     await expect.poll(() => list.locator("#comment li").count()).toBe(shown);

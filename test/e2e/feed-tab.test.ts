@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
 import { expectIconDrawn } from "./look-support";
+import { signInFromPage } from "./purchase-support";
 import {
   LOGIN,
   PASSWORD,
@@ -34,31 +35,127 @@ function documentKeys(page: Page): Promise<string[]> {
   });
 }
 
+interface FeedPost {
+  ID: string;
+  REMARK: string;
+  dataImg: Array<{ IMG_PATH: string }>;
+  dataDz: Array<{ NICK_NAME: string }>;
+  datapReply: Array<{ NICK_NAME: string; P_USER_ID: string; P_NICK_NAME: string; REMARK: string }>;
+}
+
+/** The first page of the feed, as the server answers the session user. */
+async function feedPage(page: Page): Promise<FeedPost[]> {
+  return page.evaluate(async () => {
+    const map = { beanId: "userImpl", method: "findTeaFriends", limit: "50", start: "1" };
+    const res = await fetch(
+      `/tea/InterfaceServerMobile.do?pdata=${encodeURIComponent(JSON.stringify(map))}`,
+    );
+    return ((await res.json()) as { data: FeedPost[] }).data;
+  });
+}
+
+/** Posts `remark` as the session user behind the feed's back; answers the new post's id. */
+async function postAsSelf(page: Page, remark: string): Promise<string> {
+  const state = await page.evaluate(async (text) => {
+    const user = localStorage.getItem("lumora.kv:_userId");
+    const map = { beanId: "userImpl", method: "insertTeaFriends", user_id: user, remark: text };
+    const body = new URLSearchParams({ pdata: JSON.stringify(map) });
+    const res = await fetch("/tea/InterfaceServerMobile.do", { method: "POST", body });
+    return ((await res.json()) as { state: string }).state;
+  }, remark);
+  if (state !== "1") throw new Error(`could not post ${remark}`);
+  const mine = (await feedPage(page)).find((p) => p.REMARK === remark);
+  if (!mine) throw new Error(`the feed does not list ${remark}`);
+  return mine.ID;
+}
+
 describe("tea-friends feed as the demo seller", () => {
   let harness: Harness;
-  let page: Page;
-  let feed: Frame;
+  let page: Page | undefined;
 
   beforeAll(async () => {
     harness = await startHarness();
-    ({ page } = await signedInPhone(harness));
-    await page.goto(`${harness.server.url}/?launch=${FEED}`);
-    feed = await harness.view(page, "teafriends/teafriend.html");
-    await feed.waitForFunction(() => document.querySelectorAll(".feed-post").length === 10, null, {
-      timeout: 10_000,
-    });
   }, 60_000);
+  afterEach(async () => {
+    await page?.context().close();
+    page = undefined;
+  });
   afterAll(async () => {
     await harness?.close();
   });
 
+  /**
+   * A phone signed in as the seller on the feed, once it shows its first page; `prepare` runs
+   * before the feed loads. Answers the page the server gave the feed.
+   */
+  async function openFeed(
+    prepare?: (phone: Page) => Promise<void>,
+  ): Promise<{ phone: Page; feed: Frame; posts: FeedPost[] }> {
+    const phone = await harness.newPhone(
+      `?splash=off&launch=${encodeURIComponent("/www/dev/pages/devtest/shell-placeholder.html")}`,
+    );
+    page = phone;
+    await signInFromPage(phone, SELLER);
+    await prepare?.(phone);
+    const loaded = phone.waitForResponse((response) =>
+      `${response.url()} ${response.request().postData() ?? ""}`.includes("findTeaFriends"),
+    );
+    await phone.goto(`${harness.server.url}/?splash=off&launch=${FEED}`);
+    const posts = ((await (await loaded).json()) as { data: FeedPost[] }).data;
+    expect(posts.length).toBeGreaterThan(0);
+    const feed = await harness.view(phone, "teafriends/teafriend.html");
+    await feed.waitForFunction(
+      (n) => document.querySelectorAll(".feed-post").length === n,
+      posts.length,
+      { timeout: 10_000 },
+    );
+    return { phone, feed, posts };
+  }
+
+  /** Opens the feed with a post of the seller's own first in it; answers that post. */
+  async function feedWithOwnPost(remark: string) {
+    let postId = "";
+    const opened = await openFeed(async (phone) => {
+      postId = await postAsSelf(phone, `${remark} ${Date.now()}`);
+    });
+    const post = opened.feed.locator(`.feed-post[data-post-id="${postId}"]`);
+    expect(await opened.feed.locator(".feed-post").first().getAttribute("data-post-id")).toBe(
+      postId,
+    );
+    return { ...opened, postId, post };
+  }
+
   it("shows the newest posts with their texts, likers, replies and picture thumbnails", async () => {
-    expect(await feed.textContent(".feed-post .feed-text")).toBe("早安，先来一杯红茶。");
+    const { feed, posts } = await openFeed();
     expect(await feed.textContent(".feed-title, .lk-title")).toBe("茶友圈");
-    const liked = await feed.$$eval(".feed-liker-names", (e) => e.map((n) => n.textContent ?? ""));
-    expect(liked.some((t) => /^(.+、){2,}$/.test(t))).toBe(true);
-    const lines = await feed.$$eval(".feed-reply-line", (e) => e.map((n) => n.textContent ?? ""));
-    expect(lines.some((l) => / 回复 .+:/.test(l))).toBe(true);
+    expect(
+      await feed.$$eval(".feed-post", (e) => e.map((p) => p.getAttribute("data-post-id"))),
+    ).toEqual(posts.map((p) => String(p.ID)));
+    // The page has posts of every kind the screen draws apart.
+    expect(posts.some((p) => p.dataDz.length > 1)).toBe(true);
+    expect(posts.some((p) => p.datapReply.some((r) => r.P_USER_ID !== ""))).toBe(true);
+    expect(posts.some((p) => p.dataImg.length > 0)).toBe(true);
+    expect(posts.some((p) => p.dataDz.length === 0 && p.datapReply.length === 0)).toBe(true);
+
+    for (const post of posts) {
+      const shown = feed.locator(`.feed-post[data-post-id="${post.ID}"]`);
+      expect(await shown.locator(".feed-text").textContent()).toBe(post.REMARK);
+      expect(await shown.locator(".feed-liker-names").textContent()).toBe(
+        post.dataDz.map((l) => `${l.NICK_NAME}、`).join(""),
+      );
+      expect(await shown.locator(".feed-reply-line").allTextContents()).toEqual(
+        post.datapReply.map((r) =>
+          r.P_USER_ID === ""
+            ? `${r.NICK_NAME}:${r.REMARK}`
+            : `${r.NICK_NAME} 回复 ${r.P_NICK_NAME}:${r.REMARK}`,
+        ),
+      );
+      // A post with neither likes nor replies shows no bubble.
+      expect(await shown.locator(".feed-bubble").isHidden()).toBe(
+        post.dataDz.length === 0 && post.datapReply.length === 0,
+      );
+      expect(await shown.locator(".feed-picture").count()).toBe(post.dataImg.length > 0 ? 1 : 0);
+    }
 
     await feed.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLImageElement>(".feed-picture")).some(
@@ -71,56 +168,46 @@ describe("tea-friends feed as the demo seller", () => {
         group: (i as HTMLElement).dataset.previewGroup,
       })),
     );
-    expect(pictures.length).toBeGreaterThan(0);
     for (const p of pictures) {
       expect(p.src).toMatch(/_temp\.png&image_type=file_upload_friend&id=\d+$/);
       expect(p.group).toBe("1");
     }
-    // A post with neither likes nor replies shows no bubble.
-    expect(await feed.$$eval(".feed-bubble[hidden]", (e) => e.length)).toBeGreaterThan(0);
   });
 
   it("shows a like and a comment at once, as plain text", async () => {
-    const unliked = feed.locator(".feed-post", { has: feed.locator(".feed-bubble[hidden]") });
-    const postId = await unliked.first().getAttribute("data-post-id");
-    const post = feed.locator(`.feed-post[data-post-id="${postId}"]`);
+    const { phone, feed, postId, post } = await feedWithOwnPost("等一个赞");
+    const ownNick = await phone.evaluate(() => localStorage.getItem("lumora.kv:_nickName") ?? "");
+    expect(ownNick).not.toBe("");
+    expect(await post.locator(".feed-bubble").isHidden()).toBe(true);
     await post.locator(".feed-comment-icon").click();
     await feed.click("#likeBtn");
     await expect.poll(() => post.locator(".feed-bubble").isVisible()).toBe(true);
-    expect(await post.locator(".feed-liker-names").textContent()).toBe("、清远茶铺");
+    expect(await post.locator(".feed-liker-names").textContent()).toBe(`、${ownNick}`);
 
     await post.locator(".feed-comment-icon").click();
     await feed.click("#commentBtn");
     await feed.fill("#commentInput", "<b>好茶</b>");
     await feed.click("#sendBtn");
     const line = post.locator(".feed-reply-line").last();
-    expect(await line.textContent()).toBe("清远茶铺:<b>好茶</b>");
+    expect(await line.textContent()).toBe(`${ownNick}:<b>好茶</b>`);
     expect(await post.locator(".feed-replies b").count()).toBe(0);
     expect(await feed.isHidden("#commentSheet")).toBe(true);
 
     // Both reached the server: a reload shows them from there.
     await expect
       .poll(async () => {
-        const answer = await page.evaluate(async () => {
-          const map = { beanId: "userImpl", method: "findTeaFriends", limit: "50", start: "1" };
-          const res = await fetch(
-            `/tea/InterfaceServerMobile.do?pdata=${encodeURIComponent(JSON.stringify(map))}`,
-          );
-          return (await res.json()) as {
-            data: Array<{ ID: string; dataDz: unknown[]; datapReply: Array<{ REMARK: string }> }>;
-          };
-        });
-        const found = answer.data.find((p) => p.ID === postId);
+        const found = (await feedPage(phone)).find((p) => p.ID === postId);
         return [found?.dataDz.length, found?.datapReply.map((r) => r.REMARK)];
       })
       .toEqual([1, ["<b>好茶</b>"]]);
   });
 
   it("draws the heart on the post popover's like button", async () => {
+    const { phone, feed } = await openFeed();
     await feed.locator(".feed-post").first().locator(".feed-comment-icon").click();
     const like = feed.getByRole("button", { name: "赞", exact: true });
     try {
-      await expectIconDrawn(page, like.locator(".qx-icon-heart"));
+      await expectIconDrawn(phone, like.locator(".qx-icon-heart"));
     } finally {
       await feed.locator("body").press("Escape");
       await feed.locator("#postPopover").waitFor({ state: "hidden" });
@@ -128,8 +215,8 @@ describe("tea-friends feed as the demo seller", () => {
   });
 
   it("hides the post popover after a like, after 评论 and on the back key, uncovering the posts", async () => {
+    const { phone, feed, post } = await feedWithOwnPost("点开又收起");
     const popover = feed.locator("#postPopover");
-    const post = feed.locator(".feed-post").nth(2);
     /** The popover's centre, once it is shown. */
     const shownAt = async () => {
       await popover.waitFor();
@@ -159,40 +246,42 @@ describe("tea-friends feed as the demo seller", () => {
     await feed.fill("#commentInput", "好");
     await feed.click("#sendBtn");
 
-    const front = (await shellState(page)).front;
+    const front = (await shellState(phone)).front;
     await post.locator(".feed-comment-icon").click();
     point = await shownAt();
     await feed.locator("body").press("Escape");
     await popover.waitFor({ state: "hidden" });
     expect(await hitAt(point)).not.toBe("popover");
-    expect((await shellState(page)).front).toBe(front);
+    expect((await shellState(phone)).front).toBe(front);
   });
 
   it("the back key closes an open picture preview, leaving the feed in front", async () => {
-    const front = (await shellState(page)).front;
+    const { phone, feed, posts } = await openFeed();
+    expect(posts.some((p) => p.dataImg.length > 0)).toBe(true);
+    const front = (await shellState(phone)).front;
     await feed.locator(".feed-picture").first().click();
     const preview = feed.locator(".pswp");
     await preview.waitFor();
-    await page.goBack();
+    await phone.goBack();
     await preview.waitFor({ state: "detached" });
-    expect((await shellState(page)).front).toBe(front);
+    expect((await shellState(phone)).front).toBe(front);
     expect(await feed.locator(".feed-picture").first().isVisible()).toBe(true);
   });
 
   it("takes back a comment the server refuses", async () => {
-    const post = feed.locator(".feed-post").nth(1);
-    const before = await post.locator(".feed-reply-line").count();
+    const { phone, feed, post } = await feedWithOwnPost("空评论");
     await post.locator(".feed-comment-icon").click();
     await feed.click("#commentBtn");
     await feed.fill("#commentInput", "   ");
     await feed.click("#sendBtn");
-    await page.locator(".toast", { hasText: "评论内容不能为空" }).waitFor();
-    expect(await post.locator(".feed-reply-line").count()).toBe(before);
+    await phone.locator(".toast", { hasText: "评论内容不能为空" }).waitFor();
+    expect(await post.locator(".feed-reply-line").count()).toBe(0);
   });
 
   it("opens the new-post screen's address from the camera button", async () => {
+    const { phone, feed } = await openFeed();
     await feed.click("#newPostBtn");
-    const view = await harness.view(page, "teafriends/addteafriend.html");
+    const view = await harness.view(phone, "teafriends/addteafriend.html");
     expect(view.url()).toContain("addteafriend.html?parentpageid=");
   });
 });
@@ -255,11 +344,14 @@ describe("tea-friends feed when pictures cannot be downloaded", () => {
     await typeSignIn(login, SELLER, PASSWORD);
     await waitForFront(page, "homePage-id");
     const feed = await harness.view(page, "teafriends/teafriend.html");
-    await feed.waitForFunction(() => document.querySelectorAll(".feed-post").length === 10);
+    const posts = ((await (await feedAnswer).json()) as { data: Array<{ headImg?: string }> }).data;
+    await feed.waitForFunction(
+      (n) => document.querySelectorAll(".feed-post").length === n,
+      posts.length,
+    );
     const defaults = await feed.$$eval(".feed-avatar", (imgs) =>
       imgs.map((i) => i.getAttribute("data-default-src")),
     );
-    const posts = ((await (await feedAnswer).json()) as { data: Array<{ headImg?: string }> }).data;
     const avatars = new Set(posts.map((p) => p.headImg ?? "").filter((head) => head.length > 4));
     expect(avatars.size).toBeGreaterThan(0);
     // Every avatar was asked for, and the loader has taken every refusal in.

@@ -1,7 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
-import { shellState } from "./signin-support";
+import { SELLER, shellState } from "./signin-support";
+import { callServer, CATEGORIES, mallPage, signInFromPage } from "./purchase-support";
+
+/** The product's detail, as the server answers it. */
+interface ProductDetail {
+  imgs: Array<{ img_path: string }>;
+  data: Array<{ title: string; price: string; pageSellcount: string }>;
+  attrList: Array<{ name: string }>;
+}
+
+interface ProductComments {
+  total: { totle: number; avgGradeNum: string };
+  data: Array<{ content: string }>;
+}
 
 const MALL = "/www/dev/pages/shoppingcar/shopping.html";
 
@@ -19,13 +32,8 @@ describe("goods detail from the tea-mall tab", () => {
   // Each case starts on the mall of a phone of its own.
   beforeEach(async () => {
     page = await harness.newPhone();
-    await page.evaluate(async () => {
-      const body = new URLSearchParams({
-        pdata: JSON.stringify({ beanId: "testImpl", method: "signInAs", mobile: "13800000002" }),
-      });
-      await fetch("/tea/InterfaceServerMobile.do", { method: "POST", body });
-    });
-    await page.goto(`${harness.server.url}/?launch=${MALL}`);
+    await signInFromPage(page, SELLER);
+    await page.goto(`${harness.server.url}/?splash=off&launch=${encodeURIComponent(MALL)}`);
     mall = await harness.view(page, "shoppingcar/shopping.html");
     await mall.waitForSelector("#list1 .mall-row", { timeout: 10_000 });
   }, 60_000);
@@ -34,26 +42,54 @@ describe("goods detail from the tea-mall tab", () => {
   });
 
   it("shows the tapped product with its pictures, attributes and comments summary", async () => {
+    const call = (map: Record<string, string>) => callServer(page, map);
+    const [goods] = (await mallPage(call, CATEGORIES[0])).rows;
+    if (!goods) throw new Error("the mall lists no goods");
+    // What the server holds of the product the first row shows.
+    const product = (await call({
+      beanId: "productInfoImpl",
+      method: "productDetail",
+      id: goods.id,
+    })) as unknown as ProductDetail;
+    const comments = (await call({
+      beanId: "productInfoImpl",
+      method: "queryComment",
+      id: goods.id,
+      idlimit: " ",
+      start: " ",
+    })) as unknown as ProductComments;
+    const [summary] = product.data;
+    if (!summary) throw new Error(`no detail of product ${goods.id}`);
+    // The gallery leaves the cover out; the case needs a product with a gallery and comments.
+    const gallery = product.imgs.slice(1);
+    expect(gallery.length).toBeGreaterThanOrEqual(2);
+    expect(comments.total.totle).toBeGreaterThan(0);
+
     await mall.click("#list1 .mall-row:first-child");
     const detail = await harness.view(page, "goodsdetail/gd.html");
-    expect(detail.url()).toMatch(/proId=\d+&pageViewId=/);
+    expect(detail.url()).toContain(`proId=${goods.id}&pageViewId=`);
     await detail.waitForFunction(
-      () => document.getElementById("gdName")?.textContent === "冰岛古树普洱生茶",
-      undefined,
+      (title) => document.getElementById("gdName")?.textContent === title,
+      summary.title,
       { timeout: 10_000 },
     );
-    expect(await detail.textContent("#gdPrice")).toBe("98.00");
-    expect(await detail.textContent("#gdSales")).toBe("已售1单");
+    expect(await detail.textContent("#gdPrice")).toBe(summary.price);
+    expect(await detail.textContent("#gdSales")).toBe(`已售${summary.pageSellcount}单`);
     expect(await detail.textContent("h1.lk-title")).toBe("商品详情");
 
-    // The gallery: the cover is left out, the slides show thumbnails with one dot each.
+    // The slides show the gallery's thumbnails with one dot each.
     const pictures = await detail.$$eval("#gdSlider .lk-slider-item img", (images) =>
       images.map((i) => i.getAttribute("src") ?? ""),
     );
-    expect(pictures.length).toBeGreaterThanOrEqual(2);
-    expect(
-      pictures.every((src) => /_temp\.png&image_type=file_upload_product&id=\d+$/.test(src)),
-    ).toBe(true);
+    const asked = (src: string) => src.slice(src.indexOf("image_path=") + "image_path=".length);
+    expect(new Set(pictures.map(asked))).toEqual(
+      new Set(
+        gallery.map(
+          (p) =>
+            `${p.img_path.replace(".", "_temp.")}&image_type=file_upload_product&id=${goods.id}`,
+        ),
+      ),
+    );
     await detail.waitForSelector("#gdSlider .lk-indicator");
     const loaded = await detail.$eval(
       "#gdSlider .lk-slider-item img",
@@ -64,18 +100,21 @@ describe("goods detail from the tea-mall tab", () => {
     const attributes = await detail.$$eval("#gdAttrs .gd-attr-name", (rows) =>
       rows.map((r) => r.textContent),
     );
-    expect(attributes).toEqual(["产地", "年份", "净含量", "储存方式"]);
+    expect(attributes).toEqual(product.attrList.map((a) => a.name));
 
+    const shownComments = Math.min(comments.total.totle, comments.data.length);
     await detail.waitForFunction(
-      () => document.querySelectorAll("#gdComments .gd-comment").length > 0,
-      undefined,
+      (n) => document.querySelectorAll("#gdComments .gd-comment").length === n,
+      shownComments,
       { timeout: 10_000 },
     );
-    const count = await detail.$$eval("#gdComments .gd-comment", (rows) => rows.length);
-    const head = (await detail.textContent("#gdEvalHead")) ?? "";
-    expect(head).toContain("评价");
-    expect(head).toContain(`${count}人评价`);
-    expect(head).toMatch(/^评价\d(\.\d)?\d+人评价$/);
+    const contents = await detail.$$eval("#gdComments .gd-comment-content", (rows) =>
+      rows.map((r) => r.textContent),
+    );
+    expect(contents).toEqual(comments.data.slice(0, shownComments).map((c) => c.content));
+    expect(await detail.textContent("#gdEvalHead")).toBe(
+      `评价${comments.total.avgGradeNum}${comments.total.totle}人评价`,
+    );
     await expect(detail.locator("#gdEvalHead .gd-star").count()).resolves.toBe(5);
     expect(await detail.isHidden("#gdFooter")).toBe(true);
   });

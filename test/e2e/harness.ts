@@ -20,9 +20,10 @@ export interface Harness {
   browser: Browser;
   /**
    * A page on the shell at a phone's viewport; `query` is appended to the shell address. With
-   * `clock`, the page's timers run on the test browser's clock, which a test moves on itself.
+   * `clock`, the page's timers run on the test browser's clock, which a test moves on itself;
+   * with `clockAt` (ms since the epoch) that clock starts at that instant and runs on from there.
    */
-  newPhone(query?: string, options?: { clock?: boolean }): Promise<Page>;
+  newPhone(query?: string, options?: { clock?: boolean; clockAt?: number }): Promise<Page>;
   /** The frame of the view whose address contains `urlPart`, once it exists. */
   view(page: Page, urlPart: string, timeoutMs?: number): Promise<Frame>;
   /** Runs an admin command against this server's data and answers its output. */
@@ -209,7 +210,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         hasTouch: false,
         locale: "zh-CN",
       });
-      if (options.clock) await context.clock.install();
+      if (options.clockAt !== undefined) await context.clock.install({ time: options.clockAt });
+      else if (options.clock) await context.clock.install();
       const page = await context.newPage();
       page.on("pageerror", (error) => console.error("[page error]", error.message));
       await page.goto(`${url}/${query}`);

@@ -1,107 +1,184 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
-import { shellState, signedInPhone } from "./signin-support";
+import { shellState } from "./signin-support";
+import {
+  buildWorld,
+  earnedIn,
+  firstOfMonth,
+  freshMobile,
+  freshOrderNo,
+  money,
+  phoneSignedInAs,
+  setServerClock,
+  sum,
+  ymd,
+  type World,
+} from "./world-support";
 
 const DASHBOARD = "/main/seller_main.html";
 
-const pad = (n: number) => String(n).padStart(2, "0");
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** Late on a month's last day, when the month's first and last day both count as this month. */
+const NOW = new Date(2027, 2, 31, 23, 0);
+const at = (month: number, day: number, hour: number, minute = 0) =>
+  new Date(2027, month, day, hour, minute).getTime();
 
 const viewState = async (page: Page, id: string) =>
   (await shellState(page)).views.find((v) => v.id === id);
 
-/*
- * The demo seller's month (README, "Earnings rules"): own sales 298.00 and 156.00 at 10 %, its
- * partners' 200.00 and 66.00 at 5 %, their partners' 300.00 and 50.00 at 2 %: 65.70 over six
- * orders, all on the 1st, the latest recorded first. Last month adds its own 450.00 (45.00) and
- * a partner's 88.00 (4.40).
+/**
+ * A seller with a partner and a partner's partner, who all sold this month (on its first and its
+ * last day among others) and last month (on its last day, late).
  */
-const MONTH_ROWS: [scale: string, amount: string][] = [
-  ["2", "+1.00"],
-  ["2", "+6.00"],
-  ["5", "+3.30"],
-  ["5", "+10.00"],
-  ["10", "+15.60"],
-  ["10", "+29.80"],
-];
+function sellerWorld(): { world: World; seller: string } {
+  const [seller, partner, grandPartner] = [freshMobile(), freshMobile(), freshMobile()];
+  const sale = (who: string, paidCents: number, when: number, lines: [number, number][] = []) => ({
+    orderNo: freshOrderNo(when),
+    seller: who,
+    paidCents,
+    at: when,
+    lines,
+  });
+  const world: World = {
+    accounts: [
+      { mobile: seller, userType: "2", nickName: "月末茶铺" },
+      { mobile: partner, userType: "2", nickName: "月末伙伴", superior: seller },
+      { mobile: grandPartner, userType: "2", nickName: "伙伴的伙伴", superior: partner },
+    ],
+    sales: [
+      sale(seller, 29_800, at(2, 31, 22, 30), [
+        [19_800, 1],
+        [5_250, 2],
+      ]),
+      sale(grandPartner, 30_000, at(2, 20, 15)),
+      sale(partner, 20_000, at(2, 15, 11)),
+      sale(seller, 15_600, at(2, 1, 0, 10)),
+      sale(seller, 45_000, at(1, 28, 23, 40)),
+      sale(partner, 8_800, at(1, 10, 9)),
+    ],
+  };
+  return { world, seller };
+}
 
-describe("income and sale commissions, as the demo seller", () => {
+describe("income and sale commissions of a seller, late on a month's last day", () => {
   let harness: Harness;
-  let page: Page;
-  let income: Frame;
-  let list: Frame;
-  const today = new Date();
-
   beforeAll(async () => {
     harness = await startHarness();
-    ({ page } = await signedInPhone(harness));
+    await setServerClock(harness, NOW.getTime());
   }, 60_000);
   afterAll(async () => {
     await harness?.close();
   });
 
-  it("opens from the dashboard cell with the month's figures of the seed", async () => {
+  /** A fresh seller's world, signed in on a phone whose clock agrees with the server's. */
+  async function signedInSeller() {
+    const { world, seller } = sellerWorld();
+    await buildWorld(harness, world);
+    const page = await phoneSignedInAs(harness, seller);
+    const today = new Date(await page.evaluate(() => Date.now()));
+    // The phone's clock agrees with the server's: both are on the month's last day.
+    expect(ymd(today)).toBe(ymd(NOW));
+    const month = earnedIn(world, seller, firstOfMonth(today), today);
+    return { world, seller, page, today, month };
+  }
+
+  async function openIncome(page: Page): Promise<{ dash: Frame; income: Frame }> {
     const dash = await harness.view(page, DASHBOARD);
-    await expect.poll(() => dash.locator("#monthIncome").textContent()).toBe("65.70");
     await dash.getByRole("button", { name: "我的收入" }).click();
-    income = await harness.view(page, "/user/myincome.html");
+    const income = await harness.view(page, "/user/myincome.html");
+    return { dash, income };
+  }
+
+  async function openSaleList(page: Page): Promise<Frame> {
+    const { income } = await openIncome(page);
+    await income.getByRole("button", { name: "售茶订单" }).click();
+    const list = await harness.view(page, "/user/teasellOrd.html");
+    expect((await viewState(page, "teasellOrd.html-id"))?.visible).toBe(true);
+    return list;
+  }
+
+  it("opens from the dashboard cell with the month's figures", async () => {
+    const { page, month } = await signedInSeller();
+    const monthCents = sum(month.map((e) => e.cents));
+    const { dash, income } = await openIncome(page);
+    await expect.poll(() => dash.locator("#monthIncome").textContent()).toBe(money(monthCents));
     expect((await viewState(page, "../user/myincome.html-id"))?.visible).toBe(true);
-    await expect.poll(() => income.locator("#saleRevenue").textContent()).toBe("65.70");
-    await expect(income.locator("#saleCount").textContent()).resolves.toBe("本月售茶6单");
+    await expect.poll(() => income.locator("#saleRevenue").textContent()).toBe(money(monthCents));
+    await expect(income.locator("#saleCount").textContent()).resolves.toBe(
+      `本月售茶${month.length}单`,
+    );
     await expect(income.locator("#teaRevenue").textContent()).resolves.toBe("0.00");
     await expect(income.locator("#teaCount").textContent()).resolves.toBe("本月约茶0单");
   });
 
-  it("lists this month's commissions with the bare total", async () => {
-    await income.getByRole("button", { name: "售茶订单" }).click();
-    list = await harness.view(page, "/user/teasellOrd.html");
-    expect((await viewState(page, "teasellOrd.html-id"))?.visible).toBe(true);
-    await expect.poll(() => list.locator(".inc-commission").count(), { timeout: 10_000 }).toBe(6);
-    const first = new Date(today.getFullYear(), today.getMonth(), 1);
-    await expect(list.locator("#startDate").inputValue()).resolves.toBe(ymd(first));
+  it("lists this month's commissions, newest first, with the bare total", async () => {
+    const { page, today, month } = await signedInSeller();
+    const list = await openSaleList(page);
+    await expect
+      .poll(() => list.locator(".inc-commission").count(), { timeout: 10_000 })
+      .toBe(month.length);
+    await expect(list.locator("#startDate").inputValue()).resolves.toBe(ymd(firstOfMonth(today)));
     await expect(list.locator("#endDate").inputValue()).resolves.toBe(ymd(today));
-    await expect(list.locator("#totalAmount").textContent()).resolves.toBe("65.70");
+    await expect(list.locator("#totalAmount").textContent()).resolves.toBe(
+      money(sum(month.map((e) => e.cents))),
+    );
     await expect(list.locator("#totalLabel").textContent()).resolves.toBe("本月售茶合计收入");
-    const texts = await list.locator(".inc-row-text").allTextContents();
-    const amounts = await list.locator(".inc-row-amount").allTextContents();
-    expect(amounts).toEqual(MONTH_ROWS.map(([, amount]) => amount));
-    for (const [i, [scale]] of MONTH_ROWS.entries()) {
-      expect(texts[i]).toMatch(new RegExp(`^订单号:LM\\d{12}提成${scale}%$`));
-    }
+    await expect(list.locator(".inc-row-amount").allTextContents()).resolves.toEqual(
+      month.map((e) => `+${money(e.cents)}`),
+    );
+    await expect(list.locator(".inc-row-text").allTextContents()).resolves.toEqual(
+      month.map((e) => `订单号:${e.sale.orderNo}提成${e.scale}%`),
+    );
   });
 
   it("opens a commission's sold order with its product lines", async () => {
-    await list.locator(".inc-commission").nth(5).click();
+    const { page, month } = await signedInSeller();
+    const list = await openSaleList(page);
+    const newest = month[0]!;
+    await list.getByText(`订单号:${newest.sale.orderNo}`).click();
     const detail = await harness.view(page, "/user/selldetails.html");
     expect((await viewState(page, "selldetails-id"))?.visible).toBe(true);
-    await expect.poll(() => detail.locator("#paid").textContent()).toBe("实际支付:298.00");
-    await expect(detail.locator("#commission").textContent()).resolves.toBe("提成10% +29.80");
-    // The seed's lines: 198.00 x 1 and 52.50 x 2, the goods before the code's 5.00 off.
-    await expect.poll(() => detail.locator(".inc-line").count(), { timeout: 10_000 }).toBe(2);
-    await expect(detail.locator(".inc-unit").allTextContents()).resolves.toEqual([
-      "￥198.00",
-      "￥52.50",
-    ]);
-    await expect(detail.locator(".inc-number").allTextContents()).resolves.toEqual(["x 1", "x 2"]);
-    await expect(detail.locator(".inc-line-total").allTextContents()).resolves.toEqual([
-      "￥198",
-      "￥105",
-    ]);
-    const day = ymd(new Date(today.getFullYear(), today.getMonth(), 1));
-    await expect(detail.locator(".inc-line-date").allTextContents()).resolves.toEqual([day, day]);
-    const names = await detail.locator(".inc-line-name").first().textContent();
-    expect(names?.length).toBeGreaterThan(0);
+    await expect
+      .poll(() => detail.locator("#paid").textContent())
+      .toBe(`实际支付:${money(newest.sale.paidCents)}`);
+    await expect(detail.locator("#commission").textContent()).resolves.toBe(
+      `提成${newest.scale}% +${money(newest.cents)}`,
+    );
+    const lines = newest.sale.lines;
+    await expect
+      .poll(() => detail.locator(".inc-line").count(), { timeout: 10_000 })
+      .toBe(lines.length);
+    await expect(detail.locator(".inc-unit").allTextContents()).resolves.toEqual(
+      lines.map(([unit]) => `￥${money(unit)}`),
+    );
+    await expect(detail.locator(".inc-number").allTextContents()).resolves.toEqual(
+      lines.map(([, n]) => `x ${n}`),
+    );
+    await expect(detail.locator(".inc-line-total").allTextContents()).resolves.toEqual(
+      lines.map(([unit, n]) => `￥${(unit * n) / 100}`),
+    );
+    const day = ymd(new Date(newest.sale.at));
+    await expect(detail.locator(".inc-line-date").allTextContents()).resolves.toEqual(
+      lines.map(() => day),
+    );
     await detail.getByRole("button", { name: "返回" }).click();
     await expect.poll(async () => (await viewState(page, "selldetails-id")) ?? null).toBeNull();
   });
 
   it("reloads with a wider range and refuses an empty date", async () => {
-    const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    const { world, seller, page, today } = await signedInSeller();
+    const list = await openSaleList(page);
+    const lastMonth = firstOfMonth(today, 1);
+    const wider = earnedIn(world, seller, lastMonth, today);
+    await list.locator(".inc-commission").first().waitFor();
     await list.locator("#startDate").fill(ymd(lastMonth));
     await list.getByRole("button", { name: "确定" }).click();
-    await expect.poll(() => list.locator(".inc-commission").count(), { timeout: 10_000 }).toBe(8);
-    await expect(list.locator("#totalAmount").textContent()).resolves.toBe("115.10");
+    await expect
+      .poll(() => list.locator(".inc-commission").count(), { timeout: 10_000 })
+      .toBe(wider.length);
+    await expect(list.locator("#totalAmount").textContent()).resolves.toBe(
+      money(sum(wider.map((e) => e.cents))),
+    );
     // Whatever the range, the label stays.
     await expect(list.locator("#totalLabel").textContent()).resolves.toBe("本月售茶合计收入");
 
@@ -114,6 +191,6 @@ describe("income and sale commissions, as the demo seller", () => {
     await list.locator("#endDate").fill("");
     await list.getByRole("button", { name: "确定" }).click();
     await expect(alerted).resolves.toBe("请选择时间");
-    expect(await list.locator(".inc-commission").count()).toBe(8);
+    expect(await list.locator(".inc-commission").count()).toBe(wider.length);
   });
 });

@@ -1,6 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
+import { SELLER } from "./signin-support";
+import {
+  callServer,
+  CATEGORIES,
+  MALL_PAGE,
+  mallPage,
+  signInFromPage,
+  type ListedRow,
+} from "./purchase-support";
 
 const MALL = "/www/dev/pages/shoppingcar/shopping.html";
 
@@ -18,72 +27,110 @@ describe("tea-mall tab as the demo seller", () => {
       { timeout: 10_000 },
     );
   };
+  /** A page of goods as the server lists them for the mall. */
+  const listed = (category: string, options?: { title?: string; page?: number }) =>
+    mallPage((map) => callServer(page, map), category, options);
 
   beforeAll(async () => {
     harness = await startHarness();
-    page = await harness.newPhone();
-    await page.evaluate(async () => {
-      const body = new URLSearchParams({
-        pdata: JSON.stringify({ beanId: "testImpl", method: "signInAs", mobile: "13800000002" }),
-      });
-      await fetch("/tea/InterfaceServerMobile.do", { method: "POST", body });
-    });
-    await page.goto(`${harness.server.url}/?launch=${MALL}`);
-    mall = await harness.view(page, "shoppingcar/shopping.html");
   }, 60_000);
   afterAll(async () => {
     await harness?.close();
   });
+  // Each case starts on the mall of a phone of its own.
+  beforeEach(async () => {
+    page = await harness.newPhone();
+    await signInFromPage(page, SELLER);
+    await page.goto(`${harness.server.url}/?splash=off&launch=${encodeURIComponent(MALL)}`);
+    mall = await harness.view(page, "shoppingcar/shopping.html");
+  }, 60_000);
+  afterEach(async () => {
+    await page?.context().close();
+  });
 
   it("lists the first category with the row texts and the hidden cart button", async () => {
-    await rowCount("list1", 20);
-    const first = await mall.$eval("#list1 .mall-row", (row) => ({
-      text: row.textContent ?? "",
-      picture: row.querySelector("img")?.getAttribute("src") ?? "",
-    }));
-    expect(first.text).toContain("冰岛古树普洱生茶");
-    expect(first.text).toContain("¥98.00");
-    expect(first.text).toMatch(/\d+盒/);
-    expect(first.text).toContain("茶人说：冰岛古树普洱生茶");
-    expect(first.picture).toMatch(/_temp\.png&image_type=file_upload_product&id=\d+$/);
-    // A product without a picture shows the default tea picture.
-    const pictures = await mall.$$eval("#list1 .mall-row img", (imgs) =>
-      imgs.map((i) => i.getAttribute("src") ?? ""),
+    const { rows: expected } = await listed(CATEGORIES[0]);
+    expect(expected.length).toBeGreaterThan(0);
+    await rowCount("list1", expected.length);
+    const shown = await mall.$$eval("#list1 .mall-row", (rows) =>
+      rows.map((row) => ({
+        id: (row as HTMLElement).dataset.id ?? "",
+        text: row.textContent ?? "",
+        picture: row.querySelector("img")?.getAttribute("src") ?? "",
+      })),
     );
-    expect(pictures.some((src) => src !== "" && !src.includes("ImageServer.do"))).toBe(true);
+    expect(shown.map((r) => r.id)).toEqual(expected.map((r) => r.id));
+    for (const [i, row] of shown.entries()) {
+      const goods = expected[i]!;
+      expect(row.text).toContain(goods.name);
+      expect(row.text).toContain(`¥${goods.price}`);
+      expect(row.text).toContain(`${goods.ptotal}盒`);
+      expect(row.text).toContain(`茶人说：${goods.productHTML}`);
+      if (goods.picture.length > 4) {
+        expect(row.picture).toMatch(
+          new RegExp(`_temp\\.png&image_type=file_upload_product&id=${goods.id}$`),
+        );
+      } else {
+        // A product without a picture shows the default tea picture.
+        expect(row.picture).not.toBe("");
+        expect(row.picture).not.toContain("ImageServer.do");
+      }
+    }
+    const withoutPicture = (r: ListedRow) => r.picture.length <= 4;
+    expect(expected.some(withoutPicture) && !expected.every(withoutPicture)).toBe(true);
     expect(await mall.isHidden("#shoppingCarAId")).toBe(true);
     expect(await mall.textContent("#shoppingCarBadge")).toBe("0");
   });
 
   it("loads the next page on pull-up", async () => {
+    const first = await listed(CATEGORIES[0]);
+    const second = await listed(CATEGORIES[0], { page: 2 });
+    // Only a category of more than one page has a next page to load.
+    expect(first.total).toBeGreaterThan(MALL_PAGE);
+    await rowCount("list1", MALL_PAGE);
     // The merchant scrolls the list to its end with the wheel, as over a phone's list.
     await mall.locator("#item1mobile .lk-scroll-wrapper").hover();
     await mall.page().mouse.wheel(0, 100_000);
-    await rowCount("list1", 24);
-    expect(new Set(await names("list1")).size).toBe(24);
+    await rowCount("list1", MALL_PAGE + second.rows.length);
+    expect(await names("list1")).toEqual([...first.rows, ...second.rows].map((r) => r.name));
   });
 
   it("narrows the active category by the search text, and the next tab keeps the text", async () => {
-    await mall.fill("#searchInput", "普洱");
-    await rowCount("list1", 5);
-    expect((await names("list1")).every((n) => n.includes("普洱"))).toBe(true);
+    const text = "普洱";
+    const firstFound = await listed(CATEGORIES[0], { title: text });
+    const secondFound = await listed(CATEGORIES[1], { title: text });
+    const secondAll = await listed(CATEGORIES[1]);
+    // The search narrows each list to some of its goods.
+    expect(firstFound.rows.length).toBeGreaterThan(0);
+    expect(secondFound.rows.length).toBeGreaterThan(0);
+    expect(secondAll.rows.length).toBeGreaterThan(secondFound.rows.length);
+    await rowCount("list1", (await listed(CATEGORIES[0])).rows.length);
+
+    await mall.fill("#searchInput", text);
+    await rowCount("list1", firstFound.rows.length);
+    expect(await names("list1")).toEqual(firstFound.rows.map((r) => r.name));
+    expect((await names("list1")).every((n) => n.includes(text))).toBe(true);
 
     await mall.click("#sliderSegmentedControl .lk-segmented-item:nth-child(2)");
-    await rowCount("list2", 1);
-    expect(await names("list2")).toEqual(["十年陈普洱熟饼"]);
+    await rowCount("list2", secondFound.rows.length);
+    expect(await names("list2")).toEqual(secondFound.rows.map((r) => r.name));
     expect(await mall.$eval(".lk-segmented-item.lk-active", (e) => e.textContent?.trim())).toBe(
       "可收藏",
     );
 
     await mall.fill("#searchInput", "");
-    await rowCount("list2", 5);
+    await rowCount("list2", secondAll.rows.length);
+    expect(await names("list2")).toEqual(secondAll.rows.map((r) => r.name));
   });
 
   it("opens the goods detail of a tapped row once", async () => {
-    const id = await mall.$eval("#list2 .mall-row", (row) => (row as HTMLElement).dataset.id);
+    const { rows } = await listed(CATEGORIES[1]);
+    expect(rows.length).toBeGreaterThan(0);
+    await mall.click("#sliderSegmentedControl .lk-segmented-item:nth-child(2)");
+    await rowCount("list2", rows.length);
     await mall.click("#list2 .mall-row");
     const detail = await harness.view(page, "goodsdetail/gd.html");
-    expect(detail.url()).toContain(`gd.html?proId=${id}&pageViewId=`);
+    expect(detail.url()).toContain(`gd.html?proId=${rows[0]!.id}&pageViewId=`);
     const opened = page.frames().filter((f) => f.url().includes("goodsdetail/gd.html"));
     expect(opened).toHaveLength(1);
   });

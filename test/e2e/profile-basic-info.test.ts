@@ -2,14 +2,8 @@ import type { Frame, Page, Request } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
-import {
-  LOGIN,
-  PASSWORD,
-  shellState,
-  signedInPhone,
-  typeSignIn,
-  waitForFront,
-} from "./signin-support";
+import { SELLER, shellState, signedInPhone, waitForFront } from "./signin-support";
+import { buildWorld, freshMobile, heldAccount, phoneSignedInAs } from "./world-support";
 
 const DASHBOARD = "/main/seller_main.html";
 const BASIC_INFO = "/user/myinfo.html";
@@ -59,9 +53,10 @@ describe("basic info", () => {
 
   beforeAll(async () => {
     harness = await startHarness();
+    const { nick_name: nickName } = await heldAccount(harness, SELLER);
     ({ page } = await signedInPhone(harness));
     dash = await harness.view(page, DASHBOARD);
-    await dash.locator("#nickName", { hasText: "清远茶铺" }).waitFor();
+    await dash.locator("#nickName", { hasText: nickName }).waitFor();
   });
   afterAll(async () => {
     await harness?.close();
@@ -71,7 +66,8 @@ describe("basic info", () => {
     await dash.getByRole("button", { name: "编辑基本信息" }).click();
     await waitForFront(page, BASIC_INFO_ID);
     info = await harness.view(page, BASIC_INFO);
-    await expect.poll(() => info.locator("#nickName").textContent()).toBe("清远茶铺");
+    const held = await heldAccount(harness, SELLER);
+    await expect.poll(() => info.locator("#nickName").textContent()).toBe(held.nick_name);
     const code = await page.evaluate(() => localStorage.getItem("lumora.kv:_featuresCode"));
     expect(await info.locator("#featuresCode").textContent()).toBe(code);
     // The demo seller was referred by nobody.
@@ -288,12 +284,15 @@ describe("basic info of a merchant with a superior", () => {
 
   it("shows the superior's code and offers no editor for it", async () => {
     harness = await startHarness();
-    const page = await harness.newPhone();
-    const login = await harness.view(page, LOGIN);
-    await login.getByRole("button", { name: "登　录" }).waitFor();
-    // A partner the demo seller referred.
-    await typeSignIn(login, "13600000201", PASSWORD);
-    await waitForFront(page, "homePage-id");
+    // A partner a seller referred.
+    const [seller, partner] = [freshMobile(), freshMobile()];
+    await buildWorld(harness, {
+      accounts: [
+        { mobile: seller, userType: "2", nickName: "推荐茶铺" },
+        { mobile: partner, userType: "2", nickName: "被荐茶铺", superior: seller },
+      ],
+    });
+    const page = await phoneSignedInAs(harness, partner);
     const dash = await harness.view(page, DASHBOARD);
     await dash.getByRole("button", { name: "编辑基本信息" }).click();
     await waitForFront(page, BASIC_INFO_ID);
@@ -309,7 +308,7 @@ describe("basic info of a merchant with a superior", () => {
       );
       return ((await res.json()) as { invitation_code?: string }).invitation_code;
     });
-    expect(sellerCode).toMatch(/^[A-Z0-9]{1,6}$/);
+    expect(sellerCode).toBe((await heldAccount(harness, seller)).features_code);
     await expect.poll(() => info.locator("#superiorCode").textContent()).toBe(sellerCode);
     await info.getByRole("button", { name: /上级推荐码/ }).click();
     // Taps are handled in order, and the editor would cover "back": once the later tap on "back"

@@ -1,9 +1,24 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
-import { LOGIN, PASSWORD, shellState, typeSignIn, waitForFront } from "./signin-support";
+import { shellState } from "./signin-support";
+import {
+  buildWorld,
+  earnedIn,
+  firstOfMonth,
+  freshMobile,
+  freshOrderNo,
+  money,
+  phoneSignedInAs,
+  setServerClock,
+  sum,
+  type World,
+} from "./world-support";
 
-const MASTER = "13800000003";
+/** Early on a month's first day: this month holds only today's first minutes. */
+const NOW = new Date(2027, 3, 1, 0, 40);
+const at = (month: number, day: number, hour: number, minute = 0) =>
+  new Date(2027, month, day, hour, minute).getTime();
 
 const viewState = async (page: Page, id: string) =>
   (await shellState(page)).views.find((v) => v.id === id);
@@ -11,49 +26,109 @@ const viewState = async (page: Page, id: string) =>
 const rowTexts = (frame: Frame, selector: string) =>
   frame.locator(selector).evaluateAll((rows) => rows.map((row) => row.textContent ?? ""));
 
-describe("the partner report, as the demo tea master", () => {
+/** The report's dates: year, month and day without leading zeros. */
+const reportDay = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
+/**
+ * A merchant with two partners, one of them with two partners of its own; the first partner and
+ * one of its partners sold in the first minutes of this month, the first partner also late on
+ * last month's last day.
+ */
+function reportWorld() {
+  const [merchant, first, second] = [freshMobile(), freshMobile(), freshMobile()];
+  const [firstsOwn, firstsOther] = [freshMobile(), freshMobile()];
+  const sale = (who: string, paidCents: number, when: number) => ({
+    orderNo: freshOrderNo(when),
+    seller: who,
+    paidCents,
+    at: when,
+    lines: [],
+  });
+  const world: World = {
+    accounts: [
+      { mobile: merchant, userType: "2", nickName: "报表茶铺" },
+      { mobile: first, userType: "2", nickName: "头号伙伴", superior: merchant },
+      { mobile: second, userType: "2", nickName: "二号伙伴", superior: merchant },
+      { mobile: firstsOwn, userType: "2", nickName: "头号的伙伴", superior: first },
+      { mobile: firstsOther, userType: "2", nickName: "头号的新伙伴", superior: first },
+    ],
+    sales: [
+      sale(first, 24_000, at(3, 1, 0, 5)),
+      sale(firstsOwn, 15_000, at(3, 1, 0, 20)),
+      sale(first, 10_000, at(2, 31, 23, 50)),
+    ],
+  };
+  const partners = world.accounts.slice(1);
+  return { world, merchant, partners };
+}
+
+describe("the partner report, early on a month's first day", () => {
   let harness: Harness;
-  let page: Page;
-  let report: Frame;
-  let list: Frame;
   beforeAll(async () => {
     harness = await startHarness();
-    page = await harness.newPhone();
-    const login = await harness.view(page, LOGIN);
-    await login.getByRole("button", { name: "登　录" }).waitFor();
-    await typeSignIn(login, MASTER, PASSWORD);
-    await waitForFront(page, "homePage-id");
-    const dash = await harness.view(page, "/main/seller_main.html");
-    report = await harness.view(page, "/rpt/rpt-main.html");
-    list = await harness.view(page, "/rpt/main-list.html");
-    await dash.getByRole("button", { name: "小伙伴" }).click();
+    await setServerClock(harness, NOW.getTime());
   });
   afterAll(async () => {
     await harness?.close();
   });
 
-  it("shows this month's and the accumulated partner rewards with the default range", async () => {
+  /** A fresh merchant's report, opened from the dashboard, with its side menu loaded. */
+  async function openReport() {
+    const { world, merchant, partners } = reportWorld();
+    await buildWorld(harness, world);
+    const page = await phoneSignedInAs(harness, merchant);
+    const today = new Date(await page.evaluate(() => Date.now()));
+    expect(reportDay(today)).toBe(reportDay(NOW));
+    const dash = await harness.view(page, "/main/seller_main.html");
+    const report = await harness.view(page, "/rpt/rpt-main.html");
+    const list = await harness.view(page, "/rpt/main-list.html");
+    await dash.getByRole("button", { name: "小伙伴" }).click();
     await expect.poll(async () => (await viewState(page, "rpt-main-page"))?.visible).toBe(true);
-    const today = new Date();
-    const [y, m] = [today.getFullYear(), today.getMonth() + 1];
-    await expect(report.locator("#startdt").inputValue()).resolves.toBe(`${y}-${m}-01`);
-    await expect(report.locator("#enddt").inputValue()).resolves.toBe(
-      `${y}-${m}-${today.getDate()}`,
+    // The report preloads its side menu a moment after it starts.
+    await expect.poll(async () => (await viewState(page, "rpt-menu"))?.loaded).toBe(true);
+
+    /** What `who` passed up to the merchant from `from` to today: [reward cents, orders]. */
+    const passedUp = (from: Date, who: string) => {
+      const rows = earnedIn(world, merchant, from, today).filter((e) => e.sale.seller === who);
+      return [sum(rows.map((e) => e.cents)), rows.length] as const;
+    };
+    /** A report row of each account whose superior is `superior`, as the list shows it. */
+    const rowsUnder = (superior: string, from: Date) =>
+      partners
+        .filter((p) => p.superior === superior)
+        .map((p) => {
+          const [cents, orders] = passedUp(from, p.mobile);
+          return `${p.nickName}￥${money(cents)}${orders}`;
+        });
+    const rewards = (from: Date) =>
+      money(sum(earnedIn(world, merchant, from, today).map((e) => e.cents)));
+    return { page, today, report, list, world, merchant, partners, rowsUnder, rewards };
+  }
+
+  it("shows this month's and the accumulated partner rewards with the default range", async () => {
+    const { report, today, rewards } = await openReport();
+    await expect(report.locator("#startdt").inputValue()).resolves.toBe(
+      `${today.getFullYear()}-${today.getMonth() + 1}-01`,
     );
-    // 5 % of 240.00 from 茶人小李, 2 % of 150.00 from 闲云茶馆; 5 % of 100.00 last month.
-    await expect.poll(() => report.locator("#bonus").textContent()).toBe("15.00");
-    await expect(report.locator("#total_bonus").textContent()).resolves.toBe("20.00");
+    await expect(report.locator("#enddt").inputValue()).resolves.toBe(reportDay(today));
+    await expect
+      .poll(() => report.locator("#bonus").textContent())
+      .toBe(rewards(firstOfMonth(today)));
+    await expect(report.locator("#total_bonus").textContent()).resolves.toBe(rewards(new Date(0)));
   });
 
   it("lists the level-1 partners with their reward and order count", async () => {
+    const { list, today, merchant, rowsUnder } = await openReport();
     await expect
       .poll(() => rowTexts(list, ".rpt-row"))
-      .toEqual(["茶人小李￥12.001", "品茗阁￥0.000"]);
+      .toEqual(rowsUnder(merchant, firstOfMonth(today)));
   });
 
   it("a tap on either date field opens the picker, and 确定 reloads the report for the range", async () => {
-    const today = new Date();
-    const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    const { page, report, list, today, merchant, rowsUnder, rewards } = await openReport();
+    const monthFigure = rewards(firstOfMonth(today));
+    await expect.poll(() => report.locator("#bonus").textContent()).toBe(monthFigure);
+    const lastMonth = firstOfMonth(today, 1);
     const picker = page.getByRole("dialog");
 
     await report.locator("#startdt").click();
@@ -62,36 +137,33 @@ describe("the partner report, as the demo tea master", () => {
     await picker.getByLabel("月").selectOption(String(lastMonth.getMonth() + 1));
     await picker.getByLabel("日").selectOption("1");
     await picker.getByRole("button", { name: "确定" }).click();
-    const start = `${lastMonth.getFullYear()}-${lastMonth.getMonth() + 1}-1`;
-    await expect.poll(() => report.locator("#startdt").inputValue()).toBe(start);
+    await expect.poll(() => report.locator("#startdt").inputValue()).toBe(reportDay(lastMonth));
 
     // A cancel writes the end field's preset, today.
     await report.locator("#enddt").click();
     await picker.getByText("请选择日期").waitFor();
     await picker.getByRole("button", { name: "取消" }).click();
     await picker.waitFor({ state: "detached" });
-    const end = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
-    expect(await report.locator("#enddt").inputValue()).toBe(end);
+    expect(await report.locator("#enddt").inputValue()).toBe(reportDay(today));
     // Choosing dates alone reloads nothing.
-    expect(await report.locator("#bonus").textContent()).toBe("15.00");
+    expect(await report.locator("#bonus").textContent()).toBe(monthFigure);
 
-    // Last month adds 5 % of 100.00 from 茶人小李.
+    const wider = rewards(lastMonth);
+    expect(wider).not.toBe(monthFigure);
     await report.getByRole("button", { name: "确定" }).click();
-    await expect.poll(() => report.locator("#bonus").textContent()).toBe("20.00");
-    await expect
-      .poll(() => rowTexts(list, ".rpt-row"))
-      .toEqual(["茶人小李￥17.002", "品茗阁￥0.000"]);
+    await expect.poll(() => report.locator("#bonus").textContent()).toBe(wider);
+    await expect.poll(() => rowTexts(list, ".rpt-row")).toEqual(rowsUnder(merchant, lastMonth));
   });
 
   it("a level-1 row opens the side menu with that partner's partners", async () => {
-    // The report preloads its side menu 300 ms after it starts.
-    await expect.poll(async () => (await viewState(page, "rpt-menu"))?.loaded).toBe(true);
-    await list.getByText("茶人小李").click();
+    const { page, list, today, partners, rowsUnder } = await openReport();
+    const first = partners[0]!;
+    await list.getByText(first.nickName, { exact: true }).click();
     await expect.poll(async () => (await viewState(page, "rpt-menu"))?.visible).toBe(true);
     const menu = await harness.view(page, "/rpt/rpt-menu.html");
     await expect
       .poll(() => rowTexts(menu, ".rpt-row"))
-      .toEqual(["闲云茶馆￥3.001", "古道茶香￥0.000"]);
+      .toEqual(rowsUnder(first.mobile, firstOfMonth(today)));
     const selected = await list
       .locator(".rpt-row")
       .first()
@@ -100,6 +172,9 @@ describe("the partner report, as the demo tea master", () => {
   });
 
   it("dragging the level-1 list closes the menu and clears the selection", async () => {
+    const { page, list, partners } = await openReport();
+    await list.getByText(partners[0]!.nickName, { exact: true }).click();
+    await expect.poll(async () => (await viewState(page, "rpt-menu"))?.visible).toBe(true);
     const box = await page.locator(`iframe[src*="main-list.html"]`).boundingBox();
     if (!box) throw new Error("no level-1 list on screen");
     // The menu covers the right three quarters: drag in the strip it leaves free.
@@ -111,11 +186,14 @@ describe("the partner report, as the demo tea master", () => {
     const backgrounds = await list
       .locator(".rpt-row")
       .evaluateAll((rows) => rows.map((row) => getComputedStyle(row).backgroundColor));
-    expect(backgrounds).toEqual(["rgb(255, 255, 255)", "rgb(255, 255, 255)"]);
+    expect(backgrounds).toEqual(backgrounds.map(() => "rgb(255, 255, 255)"));
+    expect(backgrounds.length).toBeGreaterThan(0);
   });
 
   it("back closes the menu first, then hides the report", async () => {
-    await list.getByText("品茗阁").click();
+    const { page, report, list, partners } = await openReport();
+    const lonely = partners[1]!;
+    await list.getByText(lonely.nickName, { exact: true }).click();
     await expect.poll(async () => (await viewState(page, "rpt-menu"))?.visible).toBe(true);
     // A partner without partners leaves the menu's list empty.
     const menu = await harness.view(page, "/rpt/rpt-menu.html");

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
+import { pinToNoon } from "./world-support";
 import { expectIconDrawn } from "./look-support";
 import { closeAlert, launch, MASTER, SELLER, serverCall, signInPage } from "./schedule-support";
 
@@ -16,10 +17,12 @@ describe("a customer books the demo tea master in an open part of a day", () => 
   let harness: Harness;
   let page: Page;
   let masterId = "";
+  /** The server's and the phone's time: noon of the seeded week's first day. */
+  let noon = 0;
 
   const week = async (): Promise<Slot[]> => {
     const day = (offset: number) => {
-      const d = new Date();
+      const d = new Date(noon);
       d.setDate(d.getDate() + offset);
       return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
     };
@@ -42,7 +45,8 @@ describe("a customer books the demo tea master in an open part of a day", () => 
 
   beforeAll(async () => {
     harness = await startHarness();
-    page = await harness.newPhone("?splash=off");
+    noon = await pinToNoon(harness);
+    page = await harness.newPhone("?splash=off", { clockAt: noon });
     masterId = await signInPage(page, MASTER);
     await signInPage(page, SELLER);
   }, 60_000);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
+import { pinToNoon } from "./world-support";
 import { closeAlert, launch, MASTER, signInPage } from "./schedule-support";
 
 const SCREEN = "/user/settime.html";
@@ -14,7 +15,7 @@ describe("the availability schedule, as the demo tea master", () => {
 
   beforeAll(async () => {
     harness = await startHarness();
-    page = await harness.newPhone("?splash=off");
+    page = await harness.newPhone("?splash=off", { clockAt: await pinToNoon(harness) });
     await signInPage(page, MASTER);
   }, 60_000);
   afterAll(async () => {

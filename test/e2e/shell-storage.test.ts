@@ -110,6 +110,16 @@ describe("storage shared by the views", () => {
     ],
     ["a throwing callback", { statements: [["DELETE FROM tb_user"], ["SELECT 1"]], throwAfter: 1 }],
   ])("undoes the whole transaction after %s", async (_name, { statements, throwAfter }) => {
+    const seeded = await first.evaluate(
+      (create) =>
+        (window as unknown as LabWindow).lab.sql([
+          [create],
+          ["DELETE FROM tb_user"],
+          ["INSERT INTO tb_user (userId, nickName, isRemeber) VALUES (?, ?, ?)", ["9", "茶", "N"]],
+        ]),
+      CREATE,
+    );
+    expect(seeded.ok).toBe(true);
     const failed = await first.evaluate(
       ([list, at]) =>
         (window as unknown as LabWindow).lab.sql(
@@ -133,6 +143,16 @@ describe("storage shared by the views", () => {
   });
 
   it("keeps databases of different names apart", async () => {
+    const main = await first.evaluate(
+      (create) =>
+        (window as unknown as LabWindow).lab.sql([
+          [create],
+          ["INSERT INTO tb_user (userId, nickName, isRemeber) VALUES (?, ?, ?)", ["9", "茶", "N"]],
+          ["SELECT count(*) AS n FROM tb_user"],
+        ]),
+      CREATE,
+    );
+    expect((main.rows[2]?.[0] as { n: number }).n).toBeGreaterThan(0);
     await first.evaluate(
       (create) => (window as unknown as LabWindow).lab.sql([[create]], { db: "other" }),
       CREATE,

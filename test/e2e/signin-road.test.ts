@@ -10,6 +10,7 @@ import {
   typeSignIn,
   waitForFront,
 } from "./signin-support";
+import { heldAccount } from "./world-support";
 
 describe("signing in", () => {
   let harness: Harness;
@@ -67,7 +68,8 @@ describe("signing in", () => {
     expect(children.map((v) => v.visible)).toEqual([true, false, false]);
     expect(state.statusBar.background.toLowerCase()).toBe("#8cb875");
     const dashboard = await harness.view(page, "/main/seller_main.html");
-    await expect.poll(() => dashboard.locator("#nickName").textContent()).toBe("清远茶铺");
+    const { nick_name: nickName } = await heldAccount(harness, SELLER);
+    await expect.poll(() => dashboard.locator("#nickName").textContent()).toBe(nickName);
 
     // The digest for the automatic sign-in is kept in protected storage, not in plain storage.
     const stored = await page.evaluate(() => JSON.stringify(localStorage));

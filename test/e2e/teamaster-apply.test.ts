@@ -2,7 +2,8 @@ import sharp from "sharp";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startHarness, type Harness } from "./harness";
-import { SELLER, shellState, signedInPhone } from "./signin-support";
+import { shellState } from "./signin-support";
+import { buildWorld, freshMobile, phoneSignedInAs } from "./world-support";
 
 const DASHBOARD = "/main/seller_main.html";
 const PROGRESS = "/teagirls/applyprogress.html";
@@ -15,22 +16,28 @@ const picture = (background: string) =>
     .jpeg()
     .toBuffer();
 
-describe("applying to become a tea master, as the demo seller", () => {
+describe("applying to become a tea master, as a fresh seller", () => {
   let harness: Harness;
+  /** The phone of the case that runs. */
   let page: Page;
-  let dash: Frame;
 
   beforeAll(async () => {
     harness = await startHarness();
-    ({ page } = await signedInPhone(harness));
-    // The tea-house choice asks for the phone's position.
-    await page.context().grantPermissions(["geolocation"]);
-    await page.context().setGeolocation({ latitude: 30.25, longitude: 120.15 });
-    dash = await harness.view(page, DASHBOARD);
   }, 60_000);
   afterAll(async () => {
     await harness?.close();
   });
+
+  /** A new seller, with an application under review when `applied`, on its dashboard. */
+  async function seller(nickName: string, applied = false) {
+    const mobile = freshMobile();
+    await buildWorld(harness, { accounts: [{ mobile, userType: "2", nickName, applied }] });
+    page = await phoneSignedInAs(harness, mobile);
+    // The tea-house choice asks for the phone's position.
+    await page.context().grantPermissions(["geolocation"]);
+    await page.context().setGeolocation({ latitude: 30.25, longitude: 120.15 });
+    return { mobile, dash: await harness.view(page, DASHBOARD) };
+  }
 
   async function closeAlert(text: string): Promise<void> {
     const alert = page.locator(".dialog-card.dialog-alert");
@@ -81,6 +88,7 @@ describe("applying to become a tea master, as the demo seller", () => {
     }, imgType);
 
   it("fills in the form with two ID photos and a cropped style photo, and submits", async () => {
+    const { dash } = await seller("申请茶铺");
     await dash.locator("#myinfo").click();
     const progress = await harness.view(page, PROGRESS);
     await expect.poll(() => progress.locator("#apply_ul").textContent()).toContain("申请进度");
@@ -91,7 +99,7 @@ describe("applying to become a tea master, as the demo seller", () => {
     expect(await form.textContent(".lk-title")).toBe("茶艺师信息");
     await expect.poll(() => form.locator(".tg-toggle").count()).toBe(6);
     await expect.poll(() => form.locator("#fszCounter").textContent()).toBe("还可以选择5张");
-    expect(await form.locator("#nick_name").textContent()).toBe("清远茶铺");
+    expect(await form.locator("#nick_name").textContent()).toBe("申请茶铺");
     expect(await form.locator("#levelRow").isVisible()).toBe(false);
 
     await typeInEditor(form, "identity_card", "11010519491231002X");
@@ -127,9 +135,14 @@ describe("applying to become a tea master, as the demo seller", () => {
     await expect
       .poll(async () => (await shellState(page)).views.some((v) => v.id === "applyprogress"))
       .toBe(false);
+    // The progress screen now finds the application under review.
+    await dash.locator("#myinfo").click();
+    const reopened = await harness.view(page, PROGRESS);
+    await expect.poll(() => reopened.locator("#apply_span").textContent()).toBe("审核中");
   }, 90_000);
 
   it('shows the application "under review", then the approval arrives', async () => {
+    const { mobile, dash } = await seller("待审茶铺", true);
     await dash.locator("#myinfo").click();
     const progress = await harness.view(page, PROGRESS);
     await expect.poll(() => progress.locator(".ap-entry").count()).toBe(1);
@@ -150,7 +163,7 @@ describe("applying to become a tea master, as the demo seller", () => {
       .poll(async () => (await shellState(page)).views.map((v) => v.key))
       .toEqual(viewsBefore.filter((key) => key !== progressKey));
 
-    expect(await harness.admin("approve", SELLER)).toMatch(/approved/);
+    expect(await harness.admin("approve", mobile)).toMatch(/approved/);
     // The phone's banner reads the decision in words, not the app's raw message "1".
     const banner = page.locator(".push-banner.open");
     await banner.waitFor({ timeout: 15_000 });

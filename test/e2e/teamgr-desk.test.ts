@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
+import { pinToNoon } from "./world-support";
 
 const DESK = "/www/dev/pages/teamgr/teamgr.html";
 const MASTER = "13800000003";
@@ -23,8 +24,10 @@ describe("the booking desk, as the demo tea master", () => {
 
   beforeAll(async () => {
     harness = await startHarness();
+    // The demo bookings lie around the day the server started: stay inside that day.
     page = await harness.newPhone(
       `?launch=${encodeURIComponent("/www/dev/pages/devtest/shell-placeholder.html")}`,
+      { clockAt: await pinToNoon(harness) },
     );
     // Sign in from the page, so the session cookie is the page's; the session keys as sign-in writes them.
     await page.evaluate(async (mobile) => {
@@ -184,6 +187,12 @@ describe("the booking desk, as the demo tea master", () => {
       ]);
       expect(asked[0]).toMatchObject({ method: "selectListByUserId", limit: "20" });
 
+      // A swipe that starts while the panes still slide to the tapped tab is taken into that slide.
+      await desk
+        .locator("#deskPanes .lk-slider-group")
+        .evaluate((group) =>
+          Promise.all(group.getAnimations().map((a) => a.finished.catch(() => undefined))),
+        );
       const box = (await desk.locator("#deskPanes").boundingBox())!;
       const y = box.y + box.height / 2;
       await page.mouse.move(box.x + box.width * 0.8, y);

@@ -429,8 +429,40 @@ const SAMPLES: Record<string, Sample> = {
       return { message: "a push" };
     },
   },
+  "testImpl.world": {
+    as: "seller",
+    map: () => ({
+      password: "world-password",
+      accounts: [
+        { mobile: "13911114444", userType: "3", nickName: "fixture master" },
+        { mobile: "13911115555", userType: "1", nickName: "fixture customer" },
+        { mobile: "13911116666", userType: "2", nickName: "fixture seller", applied: true },
+      ],
+      sales: [
+        {
+          orderNo: "LM202701019001",
+          seller: "13911114444",
+          paidCents: 100,
+          at: 1,
+          lines: [[600, 1]],
+        },
+      ],
+      bookings: [
+        {
+          customer: "13911115555",
+          master: "13911114444",
+          at: Date.now(),
+          dayParts: "1",
+          amountCents: 12_800,
+          status: "7",
+          teaHouse: "fixture house",
+        },
+      ],
+    }),
+  },
   "userImpl.logout": { as: "seller", map: () => ({ client_id: CLIENT_ID }) },
   "testImpl.ownOnly": { as: "seller", map: (fx) => ({ userId: id(fx.users.seller.id) }) },
+  "testImpl.grantVoucher": { as: "seller", map: () => ({}) },
 };
 
 function masterMove(status: "1" | "4" | "5", pair: keyof Fixture["booking"]): Sample {

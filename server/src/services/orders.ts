@@ -50,6 +50,12 @@ export const ORDER_MOVES = {
 
 export type OrderMoveName = keyof typeof ORDER_MOVES;
 
+/** Gives the user one more free voucher of the usual value; answers its value in cents. */
+export async function grantVoucher(db: Db, userId: number, now: number): Promise<number> {
+  await orders.insertVoucher(db, userId, VOUCHER_CENTS, now);
+  return VOUCHER_CENTS;
+}
+
 export function isOrderMove(name: string): name is OrderMoveName {
   return Object.hasOwn(ORDER_MOVES, name);
 }

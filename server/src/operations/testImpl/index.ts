@@ -2,9 +2,57 @@ import { z } from "zod";
 import { ok, text, integerField, pagingFields, pageOf, pagedAnswer } from "../../envelope.js";
 import { MovableClock } from "../../clock.js";
 import { Refusal } from "../../refusals.js";
+import { BOOKING_STATUSES } from "../../services/bookingStates.js";
+import { buildWorld } from "../../services/fixtureWorld.js";
+import { grantVoucher } from "../../services/orders.js";
 import { DEFAULT_PUSH_TITLE, enqueuePush } from "../../services/push.js";
 import { findUserByMobile, toUserRecord, userPage } from "../../services/users.js";
 import { component, operation, type OperationGroup } from "../operation.js";
+
+const mobile = z.string().regex(/^1\d{10}$/);
+const instant = z.number().int().nonnegative();
+const cents = z.number().int().nonnegative();
+
+/** A small world of fresh accounts, sales and bookings at chosen times (see `buildWorld`). */
+const worldInput = z.object({
+  password: text(64),
+  accounts: z
+    .array(
+      z.object({
+        mobile,
+        userType: z.enum(["1", "2", "3"]),
+        nickName: text(32),
+        remark: text(200).optional(),
+        superior: mobile.optional(),
+        applied: z.boolean().optional(),
+      }),
+    )
+    .max(50),
+  sales: z
+    .array(
+      z.object({
+        orderNo: z.string().regex(/^LM\d{12}$/),
+        seller: mobile,
+        paidCents: cents,
+        at: instant,
+        lines: z.array(z.tuple([cents, z.number().int().positive()])).max(10),
+      }),
+    )
+    .max(100),
+  bookings: z
+    .array(
+      z.object({
+        customer: mobile,
+        master: mobile,
+        at: instant,
+        dayParts: text(8),
+        amountCents: cents,
+        status: z.enum(BOOKING_STATUSES),
+        teaHouse: text(64).optional(),
+      }),
+    )
+    .max(50),
+});
 
 /** Test-only component (TEST_ROUTES=1): lets browser and server tests drive sessions and timing. */
 export const testOperations = {
@@ -100,6 +148,24 @@ export const testOperations = {
       return ok({ rows });
     },
   }),
+
+  /** Builds a world of fresh accounts for one browser case; answers its booking ids. */
+  world: operation({
+    input: worldInput,
+    auth: "none",
+    writes: true,
+    handle: async (world, ctx) =>
+      ok({ bookingIds: await buildWorld(ctx.db, world, ctx.hasher, ctx.now()) }),
+  }),
+
+  /** Gives the session user a free voucher, so a checkout case need not count on the demo's. */
+  grantVoucher: operation({
+    input: z.object({}),
+    auth: "user",
+    writes: true,
+    handle: async (_input, ctx) =>
+      ok({ valueCents: await grantVoucher(ctx.db, ctx.userId(), ctx.now()) }),
+  }),
 } satisfies OperationGroup;
 
 /** `testImpl`: test-only helpers, served only with TEST_ROUTES. Every method is listed here, once. */
@@ -112,4 +178,6 @@ export const testImpl = component("testImpl", [
   ["ownOnly", testOperations.ownOnly],
   ["userPage", testOperations.userPage],
   ["pushToSelf", testOperations.pushToSelf],
+  ["world", testOperations.world],
+  ["grantVoucher", testOperations.grantVoucher],
 ]);
