@@ -7,9 +7,9 @@ import {
   earnedIn,
   firstOfMonth,
   freshMobile,
-  freshOrderNo,
   money,
   phoneSignedInAs,
+  sale,
   serverNow,
   sum,
   type World,
@@ -38,13 +38,6 @@ describe("the dashboard as the demo seller", () => {
     const partner = freshMobile();
     const now = await serverNow(harness);
     const today = new Date(now);
-    const sale = (who: string, paidCents: number, when: number) => ({
-      orderNo: freshOrderNo(when),
-      seller: who,
-      paidCents,
-      at: when,
-      lines: [],
-    });
     // This month's sales lie between its first moment and now; the others in earlier months.
     const monthStart = firstOfMonth(today).getTime();
     const world: World = {

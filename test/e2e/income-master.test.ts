@@ -7,9 +7,9 @@ import {
   earnedIn,
   firstOfMonth,
   freshMobile,
-  freshOrderNo,
   money,
   phoneSignedInAs,
+  sale,
   setServerClock,
   startOfDay,
   sum,
@@ -52,13 +52,6 @@ function masterWorld() {
     booking(at(2, 1, 15), "2", "7"),
     booking(at(1, 28, 15), "3", "7"),
   ];
-  const sale = (who: string, paidCents: number, when: number) => ({
-    orderNo: freshOrderNo(when),
-    seller: who,
-    paidCents,
-    at: when,
-    lines: [],
-  });
   const world: World = {
     accounts: [
       { mobile: master, userType: "3", nickName: "月末茶艺", remark: "一壶春秋" },

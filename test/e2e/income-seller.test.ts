@@ -7,9 +7,9 @@ import {
   earnedIn,
   firstOfMonth,
   freshMobile,
-  freshOrderNo,
   money,
   phoneSignedInAs,
+  sale,
   setServerClock,
   sum,
   ymd,
@@ -32,13 +32,6 @@ const viewState = async (page: Page, id: string) =>
  */
 function sellerWorld(): { world: World; seller: string } {
   const [seller, partner, grandPartner] = [freshMobile(), freshMobile(), freshMobile()];
-  const sale = (who: string, paidCents: number, when: number, lines: [number, number][] = []) => ({
-    orderNo: freshOrderNo(when),
-    seller: who,
-    paidCents,
-    at: when,
-    lines,
-  });
   const world: World = {
     accounts: [
       { mobile: seller, userType: "2", nickName: "月末茶铺" },

@@ -7,9 +7,9 @@ import {
   earnedIn,
   firstOfMonth,
   freshMobile,
-  freshOrderNo,
   money,
   phoneSignedInAs,
+  sale,
   setServerClock,
   sum,
   type World,
@@ -37,13 +37,6 @@ const reportDay = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDa
 function reportWorld() {
   const [merchant, first, second] = [freshMobile(), freshMobile(), freshMobile()];
   const [firstsOwn, firstsOther] = [freshMobile(), freshMobile()];
-  const sale = (who: string, paidCents: number, when: number) => ({
-    orderNo: freshOrderNo(when),
-    seller: who,
-    paidCents,
-    at: when,
-    lines: [],
-  });
   const world: World = {
     accounts: [
       { mobile: merchant, userType: "2", nickName: "报表茶铺" },

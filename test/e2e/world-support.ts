@@ -90,6 +90,16 @@ export interface Sale {
   lines: [unitCents: number, quantity: number][];
 }
 
+/** A recorded sale by `seller`, paid at `at`, with a fresh order number. */
+export function sale(
+  seller: string,
+  paidCents: number,
+  at: number,
+  lines: Sale["lines"] = [],
+): Sale {
+  return { orderNo: freshOrderNo(at), seller, paidCents, at, lines };
+}
+
 export interface Booking {
   customer: string;
   master: string;
