@@ -36,17 +36,6 @@ function paging(map: Row, maxLimit: number) {
   return { limit, offset: (page - 1) * limit };
 }
 
-function groupBy(rows: Row[]): Map<number, Row[]> {
-  const out = new Map<number, Row[]>();
-  for (const row of rows) {
-    const key = num(row.post_id);
-    const list = out.get(key);
-    if (list) list.push(row);
-    else out.set(key, [row]);
-  }
-  return out;
-}
-
 type Handler = (run: Run, map: Row, userId: number) => unknown;
 
 export const HANDLERS: Record<ReadName, Handler> = {
@@ -81,33 +70,28 @@ export const HANDLERS: Record<ReadName, Handler> = {
   feed: (run, map) => {
     const { limit, offset } = paging(map, 50);
     const posts = run(1, ["1", 1, limit, offset]);
-    const total = posts.length > 0 ? num(posts[0]!.total) : num(run(3, [])[0]!.n);
-    const ids = posts.map((p) => p.id);
-    const details = ids.length === 0 ? [] : run(2, [...ids, ...ids, ...ids], ids.length);
-    const images = groupBy(details.filter((d) => d.kind === "i"));
-    const likes = groupBy(details.filter((d) => d.kind === "l"));
-    const replies = groupBy(details.filter((d) => d.kind === "r"));
-    const data = posts.map((p) => {
-      const id = num(p.id);
-      return {
-        ID: str(p.id),
-        CIRCLE_ID: str(p.id),
-        USER_ID: str(p.user_id),
-        NICK_NAME: p.nick_name,
-        REMARK: p.remark,
-        headImg: p.head_img ?? "",
-        dataImg: (images.get(id) ?? []).map((i) => ({ IMG_PATH: i.text })),
-        dataDz: (likes.get(id) ?? []).map((l) => ({ NICK_NAME: l.nick_name })),
-        datapReply: (replies.get(id) ?? []).map((r) => ({
-          ID: str(r.id),
-          USER_ID: str(r.user_id),
-          NICK_NAME: r.nick_name,
-          P_USER_ID: r.p_user_id === null ? "" : str(r.p_user_id),
-          P_NICK_NAME: r.p_nick_name ?? "",
-          REMARK: r.text,
-        })),
-      };
-    });
+    const total = posts.length > 0 ? num(posts[0]!.total) : num(run(2, [])[0]!.n);
+    const list = (v: unknown) => (v === null ? [] : (JSON.parse(str(v)) as unknown[]));
+    const data = posts.map((p) => ({
+      ID: str(p.id),
+      CIRCLE_ID: str(p.id),
+      USER_ID: str(p.user_id),
+      NICK_NAME: p.nick_name,
+      REMARK: p.remark,
+      headImg: p.head_img ?? "",
+      dataImg: list(p.images).map((path) => ({ IMG_PATH: path })),
+      dataDz: list(p.likes).map((nick) => ({ NICK_NAME: nick })),
+      datapReply: (list(p.replies) as unknown[][]).map(
+        ([id, user, pUser, remark, nick, pNick]) => ({
+          ID: str(id),
+          USER_ID: str(user),
+          NICK_NAME: nick,
+          P_USER_ID: pUser === null ? "" : str(pUser),
+          P_NICK_NAME: pNick ?? "",
+          REMARK: remark,
+        }),
+      ),
+    }));
     return { state: "1", data, total };
   },
   orders: (run, map, userId) => {

@@ -1,4 +1,4 @@
-import { sql } from "kysely";
+import { PostgresAdapter, sql } from "kysely";
 import type { Db } from "../db/database.js";
 import { prepared } from "../db/prepared.js";
 import { AVATAR_IMG_TYPE } from "./images.js";
@@ -11,101 +11,37 @@ export interface PostRow {
   remark: string;
   nick_name: string;
   head_img: string | null;
+  images: string[];
+  likes: string[];
+  replies: ReplyRow[];
+}
+
+export interface ReplyRow {
+  id: number;
+  user_id: number;
+  p_user_id: number | null;
+  remark: string;
+  nick_name: string;
+  p_nick_name: string | null;
+}
+
+/** A reply as the page's statement packs it: its columns in a JSON array. */
+type PackedReply = [number, number, number | null, string, string, string | null];
+
+/** The JSON functions of each dialect; the same aggregates otherwise. */
+function jsonFunctions(db: Db) {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+    ? { agg: sql.raw("json_agg"), array: sql.raw("json_build_array") }
+    : { agg: sql.raw("json_group_array"), array: sql.raw("json_array") };
 }
 
 /**
- * Pictures, likes and replies of the page's posts in one statement: one branch each, on the
- * same columns, told apart by `kind`, each in its own order (a like's time stands in its `id`).
- * The id list comes once per branch.
+ * A page of posts with all they show in one statement. Pictures, likers and replies come as
+ * one JSON array each per post: one text column decodes far faster than a row per item.
  */
-const postDetailRows = prepared(
-  (db: Db, forImages: number[], forLikes: number[], forReplies: number[]) =>
-    db
-      .selectFrom("feed_post_images")
-      .select((eb) => [
-        sql<string>`'i'`.as("kind"),
-        "feed_post_images.post_id",
-        eb.ref("feed_post_images.id").$castTo<number | null>().as("id"),
-        sql<number | null>`cast(null as integer)`.as("user_id"),
-        sql<number | null>`cast(null as integer)`.as("p_user_id"),
-        eb.ref("feed_post_images.path").$castTo<string | null>().as("text"),
-        sql<string | null>`cast(null as text)`.as("nick_name"),
-        sql<string | null>`cast(null as text)`.as("p_nick_name"),
-      ])
-      .where("feed_post_images.post_id", "in", forImages)
-      .unionAll(
-        db
-          .selectFrom("feed_likes")
-          .innerJoin("users", "users.id", "feed_likes.user_id")
-          .select((eb) => [
-            sql<string>`'l'`.as("kind"),
-            "feed_likes.post_id",
-            // A like has no id of its own: its time takes the place, as its order.
-            eb.ref("feed_likes.created_at").$castTo<number | null>().as("id"),
-            eb.ref("feed_likes.user_id").$castTo<number | null>().as("user_id"),
-            sql<number | null>`cast(null as integer)`.as("p_user_id"),
-            sql<string | null>`cast(null as text)`.as("text"),
-            eb.ref("users.nick_name").$castTo<string | null>().as("nick_name"),
-            sql<string | null>`cast(null as text)`.as("p_nick_name"),
-          ])
-          .where("feed_likes.post_id", "in", forLikes),
-      )
-      .unionAll(
-        db
-          .selectFrom("feed_replies")
-          .innerJoin("users as author", "author.id", "feed_replies.user_id")
-          .leftJoin("users as answered", "answered.id", "feed_replies.p_user_id")
-          .select([
-            sql<string>`'r'`.as("kind"),
-            "feed_replies.post_id",
-            "feed_replies.id",
-            "feed_replies.user_id",
-            "feed_replies.p_user_id",
-            "feed_replies.remark as text",
-            "author.nick_name",
-            "answered.nick_name as p_nick_name",
-          ])
-          .where("feed_replies.post_id", "in", forReplies),
-      )
-      .orderBy("kind")
-      .orderBy("id")
-      .orderBy("user_id"),
-);
-
-/** Pictures, likers and replies of the page's posts, gathered by post id in their order. */
-export async function postDetails(db: Db, postIds: number[]) {
-  const images: { post_id: number; path: string }[] = [];
-  const likes: { post_id: number; nick_name: string }[] = [];
-  const replies: {
-    id: number;
-    post_id: number;
-    user_id: number;
-    p_user_id: number | null;
-    remark: string;
-    nick_name: string;
-    p_nick_name: string | null;
-  }[] = [];
-  if (postIds.length === 0) return { images, likes, replies };
-  for (const row of await postDetailRows(db, postIds, postIds, postIds)) {
-    if (row.kind === "i") images.push({ post_id: row.post_id, path: row.text! });
-    else if (row.kind === "l") likes.push({ post_id: row.post_id, nick_name: row.nick_name! });
-    else {
-      replies.push({
-        id: row.id!,
-        post_id: row.post_id,
-        user_id: row.user_id!,
-        p_user_id: row.p_user_id,
-        remark: row.text!,
-        nick_name: row.nick_name!,
-        p_nick_name: row.p_nick_name,
-      });
-    }
-  }
-  return { images, likes, replies };
-}
-
-const postsPageQuery = prepared((db: Db, limit: number, offset: number) =>
-  db
+const postsPageQuery = prepared((db: Db, limit: number, offset: number) => {
+  const json = jsonFunctions(db);
+  return db
     .selectFrom("feed_posts")
     .innerJoin("users", "users.id", "feed_posts.user_id")
     .select((eb) => [
@@ -127,23 +63,59 @@ const postsPageQuery = prepared((db: Db, limit: number, offset: number) =>
         .selectFrom("feed_posts as every")
         .select((count) => count.fn.countAll<number>().as("n"))
         .as("total"),
+      sql<unknown>`(select ${json.agg}(i.path order by i.id)
+        from feed_post_images i where i.post_id = feed_posts.id)`.as("images"),
+      // A like has no id of its own: its time orders them.
+      sql<unknown>`(select ${json.agg}(u.nick_name order by l.created_at, l.user_id)
+        from feed_likes l inner join users u on u.id = l.user_id
+        where l.post_id = feed_posts.id)`.as("likes"),
+      sql<unknown>`(select ${json.agg}(${json.array}(r.id, r.user_id, r.p_user_id, r.remark,
+          a.nick_name, b.nick_name) order by r.id)
+        from feed_replies r inner join users a on a.id = r.user_id
+        left join users b on b.id = r.p_user_id
+        where r.post_id = feed_posts.id)`.as("replies"),
     ])
     .orderBy("feed_posts.created_at", "desc")
     .orderBy("feed_posts.id", "desc")
     .limit(limit)
-    .offset(offset),
-);
+    .offset(offset);
+});
 
-/** A page of posts, newest first, and the number of all posts. */
+/** SQLite answers JSON as text, PostgreSQL decodes it; an aggregate over no rows may be null. */
+function jsonList<T>(value: unknown): T[] {
+  if (value === null || value === undefined) return [];
+  return (typeof value === "string" ? JSON.parse(value) : value) as T[];
+}
+
+/** A page of posts, newest first, each with its pictures, likers and replies; and the number of all posts. */
 export async function postsPage(
   db: Db,
   limit: number,
   offset: number,
 ): Promise<{ posts: PostRow[]; total: number }> {
   const rows = await postsPageQuery(db, limit, offset);
+  const posts = rows.map((row) => ({
+    id: row.id,
+    user_id: row.user_id,
+    remark: row.remark,
+    nick_name: row.nick_name,
+    head_img: row.head_img,
+    images: jsonList<string>(row.images),
+    likes: jsonList<string>(row.likes),
+    replies: jsonList<PackedReply>(row.replies).map(
+      ([id, user_id, p_user_id, remark, nick_name, p_nick_name]) => ({
+        id,
+        user_id,
+        p_user_id,
+        remark,
+        nick_name,
+        p_nick_name,
+      }),
+    ),
+  }));
   // Past the last page no row carries the total.
   const total = rows.length > 0 ? Number(rows[0]!.total) : await countPosts(db);
-  return { posts: rows, total };
+  return { posts, total };
 }
 
 const postCount = prepared((db: Db) =>

@@ -5,7 +5,6 @@ import {
   insertLike,
   insertPost,
   insertReply,
-  postDetails,
   postExists,
   postsPage,
 } from "../repositories/feed.js";
@@ -16,26 +15,9 @@ import {
 export const MAX_POST_CHARS = 1000;
 export const MAX_REPLY_CHARS = 500;
 
-function groupBy<T extends { post_id: number }>(rows: T[]): Map<number, T[]> {
-  const out = new Map<number, T[]>();
-  for (const row of rows) {
-    const list = out.get(row.post_id);
-    if (list) list.push(row);
-    else out.set(row.post_id, [row]);
-  }
-  return out;
-}
-
 /** A page of posts, newest first; `ID` and `CIRCLE_ID` are both the post's id. */
 export async function feedPage(db: Db, limit: number, offset: number) {
   const { posts, total: count } = await postsPage(db, limit, offset);
-  const details = await postDetails(
-    db,
-    posts.map((p) => p.id),
-  );
-  const images = groupBy(details.images);
-  const likes = groupBy(details.likes);
-  const replies = groupBy(details.replies);
   const data = posts.map((post) => ({
     ID: String(post.id),
     CIRCLE_ID: String(post.id),
@@ -43,9 +25,9 @@ export async function feedPage(db: Db, limit: number, offset: number) {
     NICK_NAME: post.nick_name,
     REMARK: post.remark,
     headImg: post.head_img ?? "",
-    dataImg: (images.get(post.id) ?? []).map((i) => ({ IMG_PATH: i.path })),
-    dataDz: (likes.get(post.id) ?? []).map((l) => ({ NICK_NAME: l.nick_name })),
-    datapReply: (replies.get(post.id) ?? []).map((r) => ({
+    dataImg: post.images.map((path) => ({ IMG_PATH: path })),
+    dataDz: post.likes.map((nickName) => ({ NICK_NAME: nickName })),
+    datapReply: post.replies.map((r) => ({
       ID: String(r.id),
       USER_ID: String(r.user_id),
       NICK_NAME: r.nick_name,
