@@ -334,4 +334,23 @@ describe.each(testDialects())("tea-friends feed on %s", (dialect) => {
       posts.map((p) => [p.datapReply.length, p.dataDz.length]),
     );
   });
+
+  it("answers names and texts holding quotes, backslashes, line breaks and emoji as stored", async () => {
+    const fx = appFixtures(t.app);
+    const nickName = '茶"友\\ 🍵';
+    const remark = '「好」"茶"\\n\n第二行\t🍵 \u2028 [1,null]';
+    const writer = await addUser(fx, "seller", { nickName });
+    const post = await addPost(fx, writer.id, remark);
+    await addLike(fx, post.id, writer.id);
+    const first = await addReply(fx, post.id, writer.id, remark);
+    await addReply(fx, post.id, users.seller.id, remark, first);
+
+    const shown = await postById(String(post.id));
+    expect(shown.REMARK).toBe(remark);
+    expect(shown.dataDz).toEqual([{ NICK_NAME: nickName }]);
+    expect(shown.datapReply.map((r) => [r.NICK_NAME, r.REMARK, r.P_NICK_NAME])).toEqual([
+      [nickName, remark, ""],
+      [NICK_NAMES.seller, remark, nickName],
+    ]);
+  });
 });
