@@ -3,7 +3,7 @@ import type { Db } from "../db/database.js";
 import type { TeaMasterApplicationsTable } from "../db/schema.js";
 import { Refusal } from "../refusals.js";
 import * as applications from "../repositories/applications.js";
-import { findUserById } from "./users.js";
+import { findUserById, ownUser } from "./users.js";
 import { PART_PRICE_CENTS } from "./dayParts.js";
 
 /*
@@ -41,8 +41,7 @@ export async function editableApplication(
   userId: number,
   now: number,
 ): Promise<ApplicationRow> {
-  const user = await findUserById(db, userId);
-  if (!user) throw new Refusal("UNKNOWN_USER");
+  const user = await ownUser(db, userId);
   if (user.user_type === "3") throw new Refusal("APPLICATION_LOCKED");
   if (user.user_type !== "2") throw new Refusal("NOT_OWN_RECORD", "只有商户可以申请茶艺师");
   const latest = await latestApplication(db, userId);

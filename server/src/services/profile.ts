@@ -1,11 +1,9 @@
 import type { Db } from "../db/database.js";
 import type { UsersTable } from "../db/schema.js";
-import { Refusal } from "../refusals.js";
 import { userImagesOfKind } from "../repositories/images.js";
 import { updateUserProfile } from "../repositories/users.js";
 import { newestAvatarPath } from "./upload-bindings.js";
 import { AVATAR_IMG_TYPE } from "./uploadKinds.js";
-import { findUserById } from "./users.js";
 
 /* The merchant's own profile data and pictures. */
 
@@ -27,12 +25,6 @@ export async function updateProfile(
   // Members left out keep their values: the nickname editor sends only `nick_name`.
   if (Object.keys(present).length === 0) return;
   await updateUserProfile(db, userId, present, now);
-}
-
-export async function ownUser(db: Db, userId: number) {
-  const user = await findUserById(db, userId);
-  if (!user) throw new Refusal("UNKNOWN_USER");
-  return user;
 }
 
 interface ImageRow {

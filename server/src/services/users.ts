@@ -5,6 +5,7 @@ import type { Selectable } from "kysely";
 import { md5Hex, type PasswordHasher } from "./passwords.js";
 import { endSessionsOfUser } from "./sessions.js";
 import { writeSmsMessage } from "./sms.js";
+import { Refusal } from "../refusals.js";
 import * as users from "../repositories/users.js";
 import { findUserIdByCode, userCount, userPageRows } from "../repositories/users.js";
 
@@ -93,6 +94,13 @@ export async function createUser(
 
 export const findUserByMobile = users.findUserByMobile;
 export const findUserById = users.findUserById;
+
+/** The user with this id; a refusal when there is none. */
+export async function ownUser(db: Db, userId: number): Promise<UserRow> {
+  const user = await findUserById(db, userId);
+  if (!user) throw new Refusal("UNKNOWN_USER");
+  return user;
+}
 
 /**
  * The user with this mobile when the digest matches, else undefined. A missing account costs

@@ -4,7 +4,7 @@ import { Refusal, refusalAnswer } from "../../refusals.js";
 import { isDigest } from "../../services/passwords.js";
 import {
   createUser,
-  findUserById,
+  ownUser,
   findUserByMobile,
   hashPassword,
   replacePassword,
@@ -109,8 +109,7 @@ export const accountPasswordOperations = {
       // Both hashes ahead of the transaction, so it does not hold the database through them.
       count: async ({ mobile, pwd, new_pwd }, ctx) => {
         const userId = ctx.userId();
-        const me = await findUserById(ctx.db, userId);
-        if (!me) throw new Refusal("UNKNOWN_USER");
+        const me = await ownUser(ctx.db, userId);
         if (mobile !== me.mobile_num)
           throw new Refusal("NOT_OWN_RECORD", "mobile 不是当前登录用户，无权操作");
         checkedDigest(new_pwd);

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { ok, text } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { bindSuperior } from "../../services/earningsLedger.js";
-import { findUserById, userIdByCode } from "../../services/users.js";
+import { ownUser, userIdByCode } from "../../services/users.js";
 import { operation, type OperationGroup } from "../operation.js";
 
 /* Binding the merchant's referrer: once, by the referrer's own code, never in a loop. */
@@ -25,8 +25,7 @@ export const accountReferralOperations = {
     writes: true,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.id, "id");
-      const me = await findUserById(ctx.db, userId);
-      if (!me) throw new Refusal("UNKNOWN_USER");
+      const me = await ownUser(ctx.db, userId);
       if (input.mobile !== undefined && input.mobile.trim() !== me.mobile_num) {
         throw new Refusal("NOT_OWN_RECORD", "mobile 不是当前登录用户，无权操作");
       }

@@ -10,7 +10,7 @@ import {
 } from "../../services/earningsReports.js";
 import { centsNumber, centsText } from "../../services/money.js";
 import { newestAvatarPath } from "../../services/upload-bindings.js";
-import { findUserById } from "../../services/users.js";
+import { findUserById, ownUser } from "../../services/users.js";
 import { directPartner } from "../../services/partners.js";
 import { operation, type OperationGroup } from "../operation.js";
 import { dayRangeOf } from "./income.js";
@@ -27,8 +27,7 @@ export const earningsOperations = {
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.userId, "userId");
-      const user = await findUserById(ctx.db, userId);
-      if (!user) throw new Refusal("UNKNOWN_USER");
+      const user = await ownUser(ctx.db, userId);
       const month = monthRange(new Date(ctx.now()));
       const img = await newestAvatarPath(ctx.db, userId);
       return ok({

@@ -8,7 +8,7 @@ import {
   type DayRange,
 } from "../../services/earningsReports.js";
 import { centsText } from "../../services/money.js";
-import { findUserById } from "../../services/users.js";
+import { ownUser } from "../../services/users.js";
 import { operation, type OperationGroup } from "../operation.js";
 import { commissionCount, commissionRows, orderKeyOf } from "../../services/incomeReports.js";
 import { completedBookingCount } from "../../services/revenueReports.js";
@@ -32,8 +32,7 @@ export const incomeOperations = {
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.masterId, "masterId");
-      const user = await findUserById(ctx.db, userId);
-      if (!user) throw new Refusal("UNKNOWN_USER");
+      const user = await ownUser(ctx.db, userId);
       const code = String(input.saler ?? "").trim();
       if (code !== "" && code.toUpperCase() !== user.features_code.toUpperCase()) {
         throw new Refusal("NOT_OWN_RECORD", "推荐码不是当前登录用户的，无权查看");

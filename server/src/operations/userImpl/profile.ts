@@ -2,7 +2,8 @@ import { z } from "zod";
 import { ok } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { superiorCodeOf } from "../../services/partners.js";
-import { imagesOf, ownUser, updateProfile } from "../../services/profile.js";
+import { imagesOf, updateProfile } from "../../services/profile.js";
+import { ownUser } from "../../services/users.js";
 import { AVATAR_IMG_TYPE } from "../../services/uploadKinds.js";
 import { operation, type OperationContext, type OperationGroup } from "../operation.js";
 

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { ok, textOrNumber } from "../../envelope.js";
 import { Refusal } from "../../refusals.js";
 import { basicImages, updateBasicInfo } from "./profile.js";
-import { findUserById } from "../../services/users.js";
+import { findUserById, ownUser } from "../../services/users.js";
 import { operation, type OperationGroup } from "../operation.js";
 import {
   CREDIT_IMG_TYPE,
@@ -41,8 +41,7 @@ export const teaMasterProfileOperations = {
     writes: false,
     handle: async (input, ctx) => {
       const userId = ctx.ensureOwnUser(input.user_id, "user_id");
-      const user = await findUserById(ctx.db, userId);
-      if (!user) throw new Refusal("UNKNOWN_USER");
+      const user = await ownUser(ctx.db, userId);
       const application = await latestApplication(ctx.db, userId);
       return ok({
         user: {
